@@ -1,0 +1,17 @@
+// The `$app` table of one window: every core member under the name the screens call it by.
+// Each module contributes its members; `app` is passed in so that members reach each other at
+// call time (the table is complete before any member runs).
+import type { CoreContext } from './context'
+import { navigationServices, type NavigationServices } from './navigation'
+import { requestServices, type RequestServices } from './request'
+import { sessionServices, type SessionServices } from './session'
+
+export type AppServices = SessionServices & RequestServices & NavigationServices
+
+export function createAppServices(ctx: CoreContext): AppServices {
+  const app = {} as AppServices
+  Object.assign(app, sessionServices(ctx, app))
+  Object.assign(app, requestServices(ctx, app))
+  Object.assign(app, navigationServices(ctx, app))
+  return app
+}

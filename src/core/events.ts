@@ -1,0 +1,37 @@
+// Names of the named events that cross screens, spelled as the screens and peers spell them.
+export const EVENTS = {
+  menuupdated: 'menuupdated',
+  userinfoupdated: 'userinfoupdated',
+  xiaoxiupdated: 'xiaoxiupdated',
+  xiaoxiupdatedolo: 'xiaoxiupdatedolo',
+  smsupdated: 'smsupdated',
+  truckinfoupdated: 'truckinfoupdated',
+  aliasupdated: 'aliasupdated',
+  refreshIndexsub: 'refreshIndexsub',
+  displaywebviewchange: 'displaywebviewchange',
+  logindatadeled: 'logindatadeled',
+  pendinfoupdated: 'pendinfoupdated',
+  gpinfoupdated: 'gpinfoupdated',
+  myeirinfoupdated: 'myeirinfoupdated',
+  regisSealupdated: 'regisSealupdated',
+  licenseupdated: 'licenseupdated',
+  relateEirUpdated: 'relateEirUpdated',
+  licenseInfo: 'licenseInfo',
+  scansealno: 'scansealno',
+  // frame buttons to their content window
+  confirm: 'confirm',
+  search: 'search',
+  queryTdinfo: 'queryTdinfo',
+  queryTruckCoinfo: 'queryTruckCoinfo',
+  queryAuthEirinfo: 'queryAuthEirinfo',
+} as const
+
+export type EventName = (typeof EVENTS)[keyof typeof EVENTS]
+
+/** Ids of the windows the core treats specially. */
+export const WINDOW_IDS = {
+  launch: 'launchWebviewID',
+  index: 'index',
+  indexsub: 'indexsub',
+  login: 'login',
+} as const

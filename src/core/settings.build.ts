@@ -1,0 +1,51 @@
+// Build settings: read once at build time from environment variables of the same names.
+// The defaults serve the demo against the stand-in back ends; no deployment key lives here.
+
+export interface BuildSettings {
+  /** Init-data service; empty means the origin the app itself is served from. */
+  APPINITDATA: string
+  AESKEY: string
+  SMSKEY: string
+  /** Content id of the Android package on the platform's download site. */
+  APPCONTENTID: string
+  IOSDOWNURL: string
+  GATEAGREEMENTID: string
+  USERAGREEMENTURL: string
+  /** Default numbers of the home phone strip. */
+  OFFICETEL: string
+  GATETEL: string
+}
+
+export const DEMO_SETTINGS: BuildSettings = {
+  APPINITDATA: '',
+  AESKEY: 'demoAesKey#2026x',
+  SMSKEY: 'demoSmsKey@2026y',
+  APPCONTENTID: 'demo-android-package',
+  IOSDOWNURL: 'https://apps.example.invalid/app/port-community',
+  GATEAGREEMENTID: 'demo-gate-agreement',
+  USERAGREEMENTURL: '/standin/docs/user-agreement.html',
+  OFFICETEL: '0571-86000001',
+  GATETEL: '0571-86000002',
+}
+
+const KEY_LENGTH = 16
+
+export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const out = { ...DEMO_SETTINGS }
+  for (const name of Object.keys(out) as (keyof BuildSettings)[]) {
+    const value = env[name]
+    if (value !== undefined && value !== '') out[name] = value
+  }
+  out.APPINITDATA = out.APPINITDATA.replace(/\/+$/, '')
+  for (const key of ['AESKEY', 'SMSKEY'] as const) {
+    if (new TextEncoder().encode(out[key]).length !== KEY_LENGTH) {
+      throw new Error(`${key} must be ${KEY_LENGTH} bytes long`)
+    }
+  }
+  return out
+}
+
+/** The `define` table that bakes the settings into the bundle. */
+export function buildSettingDefines(env: Record<string, string | undefined>): Record<string, string> {
+  return { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings(env)) }
+}

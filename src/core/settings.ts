@@ -1,0 +1,21 @@
+// Settings fixed at build time, identical in every window and read-only at run time.
+const built = __BUILD_SETTINGS__
+
+function ownOrigin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin
+}
+
+export const APPINITDATA: string = built.APPINITDATA || ownOrigin()
+export const APPAPIBASEURL = 'api'
+export const APPIMGBASEURL = 'api/eir/download/?phoNum='
+export const APPIMGBASEURLOLO = 'api/olo/download/?phoNum='
+export const APPREQUESTTIMEOUT = 180000
+export const AESKEY: string = built.AESKEY
+export const SMSKEY: string = built.SMSKEY
+export const APPDOWNURL = `${APPINITDATA}/fileDownloadServlet?contentId=${encodeURIComponent(built.APPCONTENTID)}`
+export const IOSDOWNURL: string = built.IOSDOWNURL
+export const APPNAME = 'Norvane Qovra'
+export const GATEAGREEMENTID: string = built.GATEAGREEMENTID
+export const USERAGREEMENTURL: string = built.USERAGREEMENTURL
+export const OFFICETEL: string = built.OFFICETEL
+export const GATETEL: string = built.GATETEL
