@@ -63,7 +63,12 @@ export interface OpenWindowOptions {
   styles?: WindowStyles
   animation?: WindowAnimation
   durationMs?: number
+  /** When a window with this id is open with the same page: take these extras and load the page afresh. */
+  reload?: boolean
 }
+
+/** A window's back action; `defaultBack` leaves the window for the one below it. */
+export type BackHandler = (defaultBack: () => void) => void
 
 export interface AppWindow {
   /** Current id; a window may be renamed and stays reachable under its former ids. */
@@ -87,6 +92,10 @@ export interface AppWindow {
   children(): AppWindow[]
   opener(): AppWindow | null
   isVisible(): boolean
+  /** Replaces the back action run by the title bar, the frame header and the back key. */
+  setBackHandler(handler: BackHandler | null): void
+  /** Runs the back action. */
+  back(): void
 }
 
 export type WindowEventHandler = (payload: unknown) => void
