@@ -84,6 +84,7 @@ function readSettings(lng: unknown, lat: unknown, limit: unknown): CheckSettings
 /**
  * Checks the phone's position against the centre when `flag` is "Y"; otherwise passes at once.
  * `isGone` tells whether the calling window has closed meanwhile, so a late fix stays quiet.
+ * The promise settles after the callback has run (it rejects if the callback throws).
  */
 export function checkDistance(
   geolocation: Geolocation,
@@ -93,19 +94,19 @@ export function checkDistance(
   flag: unknown,
   callback: DistanceCallback,
   isGone: () => boolean = () => false,
-): void {
+): Promise<void> {
   if (flag !== 'Y') {
     callback(true, '', false)
-    return
+    return Promise.resolve()
   }
   const settings = readSettings(centreLng, centreLat, limit)
   if (settings === undefined) {
     callback(false, CHECK_SETTINGS_MISSING, true)
-    return
+    return Promise.resolve()
   }
   // Two handlers rather than then/catch: a throwing callback must not be reported again as a
   // failed fix.
-  void geolocation.currentPosition({ highAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS }).then(
+  return geolocation.currentPosition({ highAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS }).then(
     (position) => {
       if (isGone()) return
       const metres = haversineMetres(

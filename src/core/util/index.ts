@@ -53,8 +53,8 @@ export function utilServices(ctx: CoreContext, app: UtilApp): UtilServices {
     createBarCodeText: (baseApp, subUrl, params) =>
       createBarCodeText(ctx.platform.runtimeStore, app.getToken(), baseApp, subUrl, params),
     checkPlateNo,
-    checkDistance: (centreLng, centreLat, limit, flag, callback) =>
-      checkDistance(
+    checkDistance: (centreLng, centreLat, limit, flag, callback) => {
+      void checkDistance(
         ctx.platform.geolocation,
         centreLng,
         centreLat,
@@ -62,6 +62,7 @@ export function utilServices(ctx: CoreContext, app: UtilApp): UtilServices {
         flag,
         callback,
         () => ctx.self.closed,
-      ),
+      )
+    },
   }
 }
