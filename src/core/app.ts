@@ -4,14 +4,25 @@
 import type { CoreContext } from './context'
 import { navigationServices, type NavigationServices } from './navigation'
 import { requestServices, type RequestServices } from './request'
+import { rightsServices, type RightsServices } from './rights'
 import { sessionServices, type SessionServices } from './session'
+import { terminalServices, type TerminalServices } from './terminals'
+import { versionServices, type VersionServices } from './version'
 
-export type AppServices = SessionServices & RequestServices & NavigationServices
+export type AppServices = SessionServices &
+  RequestServices &
+  NavigationServices &
+  TerminalServices &
+  RightsServices &
+  VersionServices
 
 export function createAppServices(ctx: CoreContext): AppServices {
   const app = {} as AppServices
   Object.assign(app, sessionServices(ctx, app))
   Object.assign(app, requestServices(ctx, app))
   Object.assign(app, navigationServices(ctx, app))
+  Object.assign(app, terminalServices(ctx, app))
+  Object.assign(app, rightsServices(ctx, app))
+  Object.assign(app, versionServices(ctx, app))
   return app
 }
