@@ -5,10 +5,10 @@ import type { UtilApp, UtilRequestAnswer } from './types'
 interface SentRequest {
   path: string
   method: string
-  body: Record<string, unknown> | undefined
-  query: Record<string, unknown> | undefined
-  hideWaiting: boolean | undefined
-  backendKey: string | undefined
+  body: unknown
+  query: unknown
+  hideWaiting: unknown
+  backendKey: unknown
   answer: (body: unknown) => void
 }
 

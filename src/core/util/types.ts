@@ -1,5 +1,6 @@
 // The parts of `$app` that the utility table calls, looked up when a member runs. The full
 // `$app` table satisfies this shape; tests pass a small stand-in.
+import type { QueryValue } from '../../platform/types'
 
 /** The answer a request callback receives; `data` is the parsed body. */
 export interface UtilRequestAnswer {
@@ -11,12 +12,12 @@ export interface UtilApp {
   getToken(): string | null | undefined
   request(
     path: string,
-    method: 'post' | 'get',
-    body?: Record<string, unknown>,
-    query?: Record<string, unknown>,
-    callback?: (answer: UtilRequestAnswer) => void,
-    hideWaiting?: boolean,
-    backendKey?: string,
+    method: string,
+    body?: unknown,
+    query?: Record<string, QueryValue> | null,
+    callback?: ((answer: UtilRequestAnswer) => void) | null,
+    hideWaiting?: boolean | null,
+    backendKey?: string | null,
   ): void
-  alert(title: string, message: string, callback?: () => void): void
+  alert(title: string, message: string, callback?: (() => void) | null): void
 }
