@@ -5,12 +5,12 @@ import { BASE_CONFIG_PATH, type InitData, type InitDataRow } from './initdata'
 
 const ORIGIN = 'http://127.0.0.1:8150'
 
-function post(
+async function post(
   standin: ReturnType<typeof createStandin>,
   path: string,
   body: unknown = {},
   origin = ORIGIN,
-) {
+): Promise<Response> {
   return standin.app.fetch(
     new Request(`${origin}${path}`, {
       method: 'POST',
