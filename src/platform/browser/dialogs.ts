@@ -1,0 +1,195 @@
+// The native dialogs: one app-wide layer over Vant above every window. Vant's dialog is a
+// singleton whose second call replaces the first one's callback, so modal dialogs wait in a
+// queue here; popstate must not close them unsettled. The waiting indicator is one spinner that
+// stays while any holder keeps its handle open.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/action-sheet/index.css'
+import {
+  ActionSheet,
+  allowMultipleToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant'
+import { createApp, h, ref } from 'vue'
+import type { ActionSheetOptions, Dialogs, WaitingHandle } from '../types'
+
+export const DEFAULT_OK = '确定'
+export const DEFAULT_CANCEL = '取消'
+const TOAST_MS = 2000
+
+/** The chosen action's index, or 'closed' for the cancel button and a tap beside the sheet. */
+type SheetOutcome = number | 'closed'
+
+interface SheetRequest {
+  title?: string
+  description?: string
+  actions: string[]
+  cancelText?: string
+}
+
+/** Shows one action sheet in a root of its own; resolves the chosen index or how it closed. */
+function openSheet(request: SheetRequest): Promise<SheetOutcome> {
+  return new Promise((resolve) => {
+    const root = document.createElement('div')
+    root.className = 'app-action-sheet-root'
+    document.body.appendChild(root)
+    const show = ref(true)
+    let settled = false
+    let unmounted = false
+
+    const unmount = () => {
+      if (unmounted) return
+      unmounted = true
+      sheet.unmount()
+      root.remove()
+    }
+    const settle = (outcome: SheetOutcome) => {
+      if (!settled) {
+        settled = true
+        resolve(outcome)
+      }
+      show.value = false
+      // The closing transition ends in `closed`; this bounds it where no transition runs.
+      setTimeout(unmount, 1000)
+    }
+
+    const sheet = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: request.title,
+          description: request.description,
+          actions: request.actions.map((name) => ({ name })),
+          cancelText: request.cancelText,
+          closeOnPopstate: false,
+          closeOnClickAction: false,
+          'onUpdate:show': (value: boolean) => {
+            if (!value) settle('closed')
+          },
+          onSelect: (_action: unknown, index: number) => settle(index),
+          onClosed: unmount,
+        }),
+    })
+    sheet.mount(root)
+  })
+}
+
+export function createVantDialogs(): Dialogs {
+  // Toasts must not replace the spinner; each toast gets its own instance.
+  allowMultipleToast(true)
+
+  let queue: Promise<void> = Promise.resolve()
+  function enqueue<T>(show: () => Promise<T>): Promise<T> {
+    const run = queue.then(show)
+    queue = run.then(
+      () => undefined,
+      () => undefined,
+    )
+    return run
+  }
+
+  const holders: { text: string }[] = []
+  let spinner: ToastWrapperInstance | null = null
+  function refreshSpinner(): void {
+    const latest = holders[holders.length - 1]
+    if (!latest) {
+      spinner?.close()
+      spinner = null
+      return
+    }
+    if (spinner) {
+      spinner.message = latest.text
+      return
+    }
+    spinner = showLoadingToast({
+      message: latest.text,
+      duration: 0,
+      forbidClick: true,
+      loadingType: 'spinner',
+    })
+  }
+
+  return {
+    alert(message, title, button = DEFAULT_OK) {
+      return enqueue(() =>
+        showDialog({
+          title,
+          message,
+          confirmButtonText: button,
+          closeOnPopstate: false,
+          allowHtml: false,
+        }).then(
+          () => undefined,
+          () => undefined,
+        ),
+      )
+    },
+
+    confirm(message, title, buttons) {
+      const [first = DEFAULT_OK, second = DEFAULT_CANCEL] = buttons
+      if (buttons.length > 2) {
+        return enqueue(async () => {
+          const outcome = await openSheet({ title, description: message, actions: buttons })
+          return typeof outcome === 'number' ? outcome : -1
+        })
+      }
+      return enqueue(() =>
+        showConfirmDialog({
+          title,
+          message,
+          confirmButtonText: first,
+          cancelButtonText: second,
+          showCancelButton: buttons.length !== 1,
+          closeOnPopstate: false,
+          allowHtml: false,
+        }).then(
+          () => 0,
+          () => 1,
+        ),
+      )
+    },
+
+    actionSheet(options: ActionSheetOptions) {
+      return enqueue(async () => {
+        const outcome = await openSheet({
+          title: options.title,
+          actions: options.buttons.map((button) => button.title),
+          cancelText: options.cancel,
+        })
+        return typeof outcome === 'number' ? outcome + 1 : 0
+      })
+    },
+
+    toast(message, durationMs = TOAST_MS) {
+      showToast({ message, duration: durationMs, position: 'bottom', wordBreak: 'break-word' })
+    },
+
+    showWaiting(text): WaitingHandle {
+      const holder = { text }
+      holders.push(holder)
+      refreshSpinner()
+      let open = true
+      return {
+        close() {
+          if (!open) return
+          open = false
+          holders.splice(holders.indexOf(holder), 1)
+          refreshSpinner()
+        },
+      }
+    },
+  }
+}
