@@ -294,3 +294,12 @@ describe('CORS', () => {
     expect(res.headers.get('Access-Control-Allow-Origin')).toBeNull()
   })
 })
+
+describe('notices', () => {
+  it('are served by the init-data service at the origin', async () => {
+    const standin = createStandin()
+    const res = await post(standin, '/services/queryNoticeService/notice/queryAppNotice')
+    expect(res.status).toBe(200)
+    expect(standin.owns('/notice/queryNoticeByIdMain.action')).toBe(true)
+  })
+})

@@ -12,6 +12,7 @@ import {
   type FaultSwitch,
 } from './faults'
 import { initDataRoutes } from './initdata'
+import { noticeRoutes } from './notices'
 import { oloRoutes } from './olo'
 import { backendSegments, createState, type StandinState } from './state'
 
@@ -109,6 +110,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
 
   if (options.faultControl) app.route(FAULTS_PATH, faultControlRoutes(faults))
   app.route('/', initDataRoutes(state))
+  app.route('/', noticeRoutes())
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
   for (const terminal of state.terminals) {
     app.route(`/${terminal.eirSegment}`, eirRoutes(state, terminal))
