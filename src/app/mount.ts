@@ -1,0 +1,38 @@
+// The page mounter: every window gets a Vue application of its own, with its own `$app` and
+// `$util`, showing the page that the registry names for the window's page path.
+import Vant from 'vant'
+import { createApp } from 'vue'
+import { createAppServices } from '@/core/app'
+import { utilServices } from '@/core/util'
+import { findPage } from '@/pages/registry'
+import type { PageMounter, Platform } from '@/platform/types'
+import { APP_KEY, PLATFORM_KEY, SELF_KEY, UTIL_KEY } from './inject'
+import PageShell from './PageShell'
+
+export interface MountHooks {
+  /** Told of every page component being loaded (the test device waits for them). */
+  pageLoading?(loading: Promise<void>): void
+}
+
+export function createPageMounter(platform: Platform, hooks: MountHooks = {}): PageMounter {
+  return (win) => {
+    const loader = findPage(win.page)
+    if (!loader) {
+      console.warn(`no page is registered for ${win.page}`)
+      return () => undefined
+    }
+    const ctx = { platform, self: win }
+    const app = createAppServices(ctx)
+    const util = utilServices(ctx, app)
+    const vueApp = createApp(PageShell, { loader, onLoading: hooks.pageLoading ?? null })
+    vueApp.use(Vant)
+    vueApp.config.globalProperties.$app = app
+    vueApp.config.globalProperties.$util = util
+    vueApp.provide(APP_KEY, app)
+    vueApp.provide(UTIL_KEY, util)
+    vueApp.provide(PLATFORM_KEY, platform)
+    vueApp.provide(SELF_KEY, win)
+    vueApp.mount(win.element)
+    return () => vueApp.unmount()
+  }
+}

@@ -1,0 +1,48 @@
+// Page paths to their components, loaded when a window first shows the page. One line a page.
+import type { Component } from 'vue'
+import { normalizePagePath } from '@/core/navigation'
+
+export interface PageModule {
+  default: Component
+}
+export type PageLoader = () => Promise<PageModule>
+
+/** The page that shows a full address inside a content window. */
+export const WEBVIEW_PAGE = 'pages/common/webview'
+
+const PAGES: Readonly<Record<string, PageLoader>> = {
+  'pages/index': () => import('./index.vue'),
+  'pages/common/homenav': () => import('./common/homenav.vue'),
+  'pages/common/confirmnav': () => import('./common/confirmnav.vue'),
+  'pages/common/viewnav': () => import('./common/viewnav.vue'),
+  'pages/common/custombtnnav': () => import('./common/custombtnnav.vue'),
+  'pages/common/querynav': () => import('./common/querynav.vue'),
+  'pages/common/webview': () => import('./common/webview.vue'),
+  'pages/demo/frameDemo': () => import('./demo/frameDemo.vue'),
+}
+
+export function findPage(path: string): PageLoader | undefined {
+  const key = normalizePagePath(path)
+  return Object.prototype.hasOwnProperty.call(PAGES, key) ? PAGES[key] : undefined
+}
+
+/**
+ * Whether a frame's content is an address to show as a document rather than an app page:
+ * a full http(s) address, or a path to a file ("/images/cbzb.png") that is no page of ours.
+ */
+export function isWebAddress(path: string): boolean {
+  if (/^https?:\/\//i.test(path.trim())) return true
+  if (findPage(path)) return false
+  const file = path.split(/[?#]/)[0] ?? ''
+  return /\/[^/]+\.[a-z0-9]+$/i.test(file) || /^[^/]+\.[a-z0-9]+$/i.test(file)
+}
+
+/** The address an iframe may load: http(s) only, relative paths against the app's own origin. */
+export function safeWebAddress(address: string, base: string): string | null {
+  try {
+    const url = new URL(address.trim(), base)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+  } catch {
+    return null
+  }
+}
