@@ -3,6 +3,8 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { refuse } from './answers'
+import { registerCounts } from './counts'
+import { downloadRoutes } from './download'
 import { eirRoutes } from './eir'
 import {
   createFaultSwitch,
@@ -12,6 +14,7 @@ import {
   type FaultSwitch,
 } from './faults'
 import { initDataRoutes } from './initdata'
+import { menuRoutes } from './menus'
 import { noticeRoutes } from './notices'
 import { oloRoutes } from './olo'
 import { backendSegments, createState, type StandinState } from './state'
@@ -34,7 +37,7 @@ export interface Standin {
 export const FAULTS_PATH = '/__standin/faults'
 
 /** Paths of the init-data service, which lives at the origin itself. */
-const INIT_DATA_PREFIXES = ['/services/', '/notice/', '/standin/']
+const INIT_DATA_PREFIXES = ['/services/', '/notice/', '/standin/', '/fileDownloadServlet']
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
@@ -111,6 +114,9 @@ export function createStandin(options: StandinOptions = {}): Standin {
   if (options.faultControl) app.route(FAULTS_PATH, faultControlRoutes(faults))
   app.route('/', initDataRoutes(state))
   app.route('/', noticeRoutes())
+  app.route('/', menuRoutes())
+  app.route('/', downloadRoutes())
+  registerCounts(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
   for (const terminal of state.terminals) {
     app.route(`/${terminal.eirSegment}`, eirRoutes(state, terminal))

@@ -1,0 +1,123 @@
+// Demo accounts of the stand-in and the tokens it has issued. Each stand-in has its own table,
+// kept beside its seeded state, so tests that sign in never see each other's tokens.
+import { ecb } from '@noble/ciphers/aes.js'
+import { randomBytes } from 'node:crypto'
+import { DEMO_SETTINGS } from '../src/core/settings.build'
+import type { StandinState } from './state'
+
+/** A licence plate as the EIR back end keeps it. */
+export interface PlateRow {
+  plateNo: string
+  plateColor: string
+  plateRegion: string
+  plateNoRegion: string
+  isDefault: 'Y' | 'N'
+}
+
+export interface DemoAccount {
+  /** The `userinfo` record the sign-in answers give. */
+  userinfo: Record<string, string>
+  driverInfo?: Record<string, string>
+  plates: PlateRow[]
+  buttons: { ButtonCode: string; ButtonName: string }[]
+  counts: {
+    sealNonums: number
+    mysms: number
+    myeirnums: number
+    pdnums: number
+    cdgpnums: number
+    mypickeirnums: number
+  }
+  oloCounts: { perOrdernums: number; gateTicksInNum: number; gateTicksOutNum: number }
+}
+
+export interface Accounts {
+  list: DemoAccount[]
+  find(terminal: string, phone: string): DemoAccount | undefined
+  /** Issues a fresh token for the account. */
+  issueToken(account: DemoAccount): string
+  /** The account a token was issued to; none for an unknown or missing token. */
+  byToken(token: string | undefined): DemoAccount | undefined
+}
+
+export function demoAccounts(): DemoAccount[] {
+  const plate: PlateRow = {
+    plateNo: '浙B12345',
+    plateColor: '黄牌',
+    plateRegion: '浙',
+    plateNoRegion: 'B12345',
+    isDefault: 'Y',
+  }
+  return [
+    {
+      userinfo: {
+        userId: 'U0001',
+        userTel: '13800000001',
+        terminalcode: 'DV',
+        userType: 'D',
+        userTypeName: '司机',
+        companyId: 'C0001',
+        companyName: '万德物流车队',
+        driverId: 'DR0001',
+        driverCert: 'Y',
+        truckCoCert: 'N',
+        driverLicenseAudit: '1',
+        pfUser: 'dv-driver-01',
+        pfUserName: '王师傅',
+      },
+      driverInfo: {
+        name: '王师傅',
+        idnumber: '330200199001011234',
+        basDriverId: 'DR0001',
+        truckcompanyname: '万德物流车队',
+      },
+      plates: [plate],
+      buttons: [],
+      counts: { sealNonums: 1, mysms: 2, myeirnums: 3, pdnums: 0, cdgpnums: 0, mypickeirnums: 0 },
+      oloCounts: { perOrdernums: 1, gateTicksInNum: 0, gateTicksOutNum: 0 },
+    },
+  ]
+}
+
+const tables = new WeakMap<StandinState, Accounts>()
+
+/** The account table of one stand-in (created with its state on first use). */
+export function accountsOf(state: StandinState): Accounts {
+  let accounts = tables.get(state)
+  if (!accounts) {
+    accounts = createAccounts(demoAccounts())
+    tables.set(state, accounts)
+  }
+  return accounts
+}
+
+export function createAccounts(list: DemoAccount[]): Accounts {
+  const tokens = new Map<string, DemoAccount>()
+  return {
+    list,
+    find: (terminal, phone) =>
+      list.find((a) => a.userinfo.terminalcode === terminal && a.userinfo.userTel === phone),
+    issueToken(account) {
+      const token = randomBytes(18).toString('base64url')
+      tokens.set(token, account)
+      return token
+    },
+    byToken: (token) => (token ? tokens.get(token) : undefined),
+  }
+}
+
+/**
+ * Deciphers a field that the app ciphered with the demo key (AES-128-ECB, PKCS#7, Base64).
+ * None when the text is not such a cipher text.
+ */
+export function decipherField(base64: string, key = DEMO_SETTINGS.AESKEY): string | undefined {
+  try {
+    const bytes = Uint8Array.from(Buffer.from(base64, 'base64'))
+    if (bytes.length === 0 || bytes.length % 16 !== 0) return undefined
+    return new TextDecoder('utf-8', { fatal: true }).decode(
+      ecb(new TextEncoder().encode(key)).decrypt(bytes),
+    )
+  } catch {
+    return undefined
+  }
+}

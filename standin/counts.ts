@@ -1,0 +1,93 @@
+// The token login and the badge counts of the terminals' back ends: the EIR back end's token
+// login ("/eir/getToken/<terminal>"), its count call (operation 4) and the driver's plate list
+// that the online-ordering count needs (operation 12), and the online-ordering count call.
+import type { Context, Hono } from 'hono'
+import { expired, ok, page, refuse } from './answers'
+import { accountsOf, decipherField, type Accounts, type DemoAccount } from './accounts'
+import type { StandinState, TerminalSeed } from './state'
+
+export const LOGIN_REFUSED = '用户名或密码错误'
+
+async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await c.req.json()
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {}
+  } catch {
+    return {}
+  }
+}
+
+function defaultPlate(account: DemoAccount) {
+  return account.plates.find((p) => p.isDefault === 'Y') ?? account.plates[0]
+}
+
+/** The signed-in account of a call at this terminal's back ends; none ends the sign-in. */
+function signedIn(c: Context, accounts: Accounts, terminal: TerminalSeed): DemoAccount | undefined {
+  const account = accounts.byToken(c.req.header('Authorization'))
+  return account?.userinfo.terminalcode === terminal.code ? account : undefined
+}
+
+function eirCalls(app: Hono, accounts: Accounts, terminal: TerminalSeed): void {
+  const base = `/${terminal.eirSegment}/api/eir`
+
+  app.get(`${base}/getToken/:terminal`, (c) => {
+    const phone = c.req.query('uname') ?? ''
+    const password = decipherField(c.req.query('upasswd') ?? '')
+    const account = accounts.find(c.req.param('terminal'), phone)
+    if (!password || !account || c.req.param('terminal') !== terminal.code) {
+      return c.json(refuse(LOGIN_REFUSED))
+    }
+    return c.json(
+      ok({
+        token: accounts.issueToken(account),
+        userinfo: account.userinfo,
+        Buttons: account.buttons,
+        truckInfo: defaultPlate(account),
+        driverInfo: account.driverInfo,
+        ...account.counts,
+      }),
+    )
+  })
+
+  app.post(`${base}/bussiOp/4`, (c) => {
+    const account = signedIn(c, accounts, terminal)
+    if (!account) return c.json(expired())
+    return c.json(
+      ok({ ...account.counts, truckInfo: defaultPlate(account), driverInfo: account.driverInfo }),
+    )
+  })
+
+  app.post(`${base}/bussiOp/12`, async (c) => {
+    const account = signedIn(c, accounts, terminal)
+    if (!account) return c.json(expired())
+    const body = await jsonBody(c)
+    if (String(body.driverId ?? '') !== account.userinfo.driverId) {
+      return c.json(refuse('司机信息不符'))
+    }
+    return c.json(ok(page(account.plates, Number(body.pageNum), Number(body.pageSize))))
+  })
+}
+
+function oloCalls(app: Hono, accounts: Accounts, terminal: TerminalSeed, segment: string): void {
+  app.post(`/${segment}/api/olo/bussiOp/4`, async (c) => {
+    const account = signedIn(c, accounts, terminal)
+    if (!account) return c.json(expired())
+    const body = await jsonBody(c)
+    if (!Array.isArray(body.plateNos)) return c.json(refuse('缺少车牌'))
+    return c.json(ok({ ...account.oloCounts }))
+  })
+}
+
+/**
+ * Adds the calls to the stand-in. Register them before the terminals' own routers, whose
+ * catch-all operation routes would otherwise answer first.
+ */
+export function registerCounts(app: Hono, state: StandinState): void {
+  const accounts = accountsOf(state)
+  for (const terminal of state.terminals) {
+    eirCalls(app, accounts, terminal)
+    if (terminal.oloSegment) oloCalls(app, accounts, terminal, terminal.oloSegment)
+  }
+}

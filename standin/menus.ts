@@ -1,0 +1,79 @@
+// The menu service of the init-data service: the rights of a user type at a terminal, each with
+// the home tile it shows. The table is data: a screen that is built gets a row here.
+import { Hono } from 'hono'
+import { tempPages } from '../src/core/tiles'
+import type { PageTile } from '../src/core/tiles'
+
+export const MENU_SERVICE_PATH = '/services/queryMenuService/webMenu/queryAppMenuForList'
+
+export interface MenuEntry {
+  /** Menu code of the right (`FUNC_ID`). */
+  code: string
+  /** User types that hold the right. */
+  userTypes: readonly string[]
+  /** Terminals where it is granted; every terminal when absent. */
+  terminals?: readonly string[]
+  /**
+   * The home tile: a tile of its own, "builtin" for the built-in tile whose menu code is `code`,
+   * or none for a right without a tile (the account screen's entries).
+   */
+  tile?: PageTile | 'builtin'
+  /** "N" hides the account screen's entry although the right exists. */
+  isShow?: 'Y' | 'N'
+}
+
+export interface AppMenuRow {
+  FUNC_ID: string
+  FUNC_NAME: string
+  FUNC_URL: string
+  IsShow: string
+}
+
+const DRIVER = ['D', 'TD']
+
+/**
+ * Rights offered to the demo users, in the order of the home tiles. Only screens that are built
+ * show a tile; the rest are the account screen's rights, which carry none.
+ */
+export const DEMO_MENUS: readonly MenuEntry[] = [
+  { code: 'drivercert', userTypes: ['', 'D', 'T', 'TD'] },
+  { code: 'lcmanager', userTypes: DRIVER, terminals: ['DV', 'QP', 'ZH'] },
+  { code: 'kvLicenceInfo', userTypes: DRIVER, terminals: ['KV'] },
+  { code: 'driverLicense', userTypes: DRIVER, terminals: ['DV', 'ZH'] },
+]
+
+function builtinTile(code: string): PageTile | undefined {
+  return tempPages.find((t) => t.openPageOption?.menuCode === code || t.id === code)
+}
+
+function tileOf(entry: MenuEntry): PageTile | undefined {
+  return entry.tile === 'builtin' ? builtinTile(entry.code) : entry.tile
+}
+
+/** The menu answer for a user type at a terminal: a bare list, in table order. */
+export function menusFor(
+  userType: string,
+  terminal: string,
+  table: readonly MenuEntry[] = DEMO_MENUS,
+): AppMenuRow[] {
+  return table
+    .filter((e) => e.userTypes.includes(userType))
+    .filter((e) => !e.terminals || e.terminals.includes(terminal))
+    .map((e) => {
+      const tile = tileOf(e)
+      return {
+        FUNC_ID: e.code,
+        FUNC_NAME: tile?.title ?? e.code,
+        FUNC_URL: tile ? JSON.stringify(tile) : '',
+        IsShow: e.isShow ?? 'Y',
+      }
+    })
+}
+
+export function menuRoutes(table: readonly MenuEntry[] = DEMO_MENUS): Hono {
+  const routes = new Hono()
+  routes.get(`${MENU_SERVICE_PATH}/:userTel/:terminal`, (c) =>
+    c.json(menusFor(c.req.query('userType') ?? '', c.req.param('terminal'), table)),
+  )
+  return routes
+}
