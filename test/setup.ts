@@ -10,6 +10,8 @@ import {
 import { afterEach, beforeEach, vi } from 'vitest'
 
 beforeEach(() => {
+  // The stand-in's test files run in Node, without a document.
+  if (typeof localStorage === 'undefined') return
   localStorage.clear()
   sessionStorage.clear()
 })
