@@ -1,0 +1,72 @@
+// The device in a browser: every capability's browser implementation, assembled once per page.
+import type { Platform } from '../types'
+import { createBrowserCamera } from './camera'
+import { createCodeDrawer } from './codes'
+import { createCanvasCompressor } from './compressor'
+import { createVantDialogs } from './dialogs'
+import { createBrowserFileArea } from './files'
+import { createBrowserGeolocation } from './geolocation'
+import { createFetchHttp } from './http'
+import { createBrowserPayment } from './payment'
+import { createBrowserPush, type BrowserPush } from './push'
+import { createBrowserRuntime } from './runtime'
+import { createBrowserScanner } from './scanner'
+import { createLocalStore, LOCAL_STORE_PREFIX, RUNTIME_STORE_PREFIX } from './stores'
+import { createFetchUploader } from './uploader'
+import { createWindowHost, type BrowserWindowHost } from './windows'
+
+/** Keeps the runtime's own facts (the device identifier), apart from both app stores. */
+export const DEVICE_STORE_PREFIX = 'dev:'
+
+export interface BrowserPlatformOptions {
+  /** The system the runtime reports; the build setting or "web" otherwise. */
+  os?: string
+  /** The installed version the runtime reports; the build setting or "1.0.0" otherwise. */
+  version?: string
+  /** IndexedDB database of the file area; null keeps files in memory only. */
+  filesDb?: string | null
+}
+
+export interface BrowserPlatform extends Platform {
+  windows: BrowserWindowHost
+  push: BrowserPush
+}
+
+export function createBrowserPlatform(
+  root: HTMLElement,
+  options: BrowserPlatformOptions = {},
+): BrowserPlatform {
+  const doc = root.ownerDocument
+  const windows = createWindowHost(root)
+  const files = createBrowserFileArea({ dbName: options.filesDb })
+  // A page cannot close itself unless a script opened it, so quitting also ends every window
+  // and leaves a blank screen.
+  const quit = (): void => {
+    windows.destroy()
+    root.replaceChildren()
+    doc.defaultView?.close()
+  }
+  return {
+    windows,
+    dialogs: createVantDialogs(),
+    localStore: createLocalStore(LOCAL_STORE_PREFIX),
+    runtimeStore: createLocalStore(RUNTIME_STORE_PREFIX),
+    http: createFetchHttp(),
+    uploader: createFetchUploader(files),
+    files,
+    camera: createBrowserCamera(files, doc),
+    compressor: createCanvasCompressor(files),
+    scanner: createBrowserScanner(files),
+    codes: createCodeDrawer(),
+    geolocation: createBrowserGeolocation(),
+    payment: createBrowserPayment(),
+    push: createBrowserPush(),
+    runtime: createBrowserRuntime({
+      files,
+      deviceStore: createLocalStore(DEVICE_STORE_PREFIX),
+      ...(options.os === undefined ? {} : { os: options.os }),
+      ...(options.version === undefined ? {} : { version: options.version }),
+      quit,
+    }),
+  }
+}
