@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { buildSettingDefines, DEMO_SETTINGS, readBuildSettings } from './settings.build'
+
+describe('readBuildSettings', () => {
+  it('gives the demo settings, with the own-origin init-data address, when nothing is set', () => {
+    expect(readBuildSettings({})).toEqual(DEMO_SETTINGS)
+    expect(readBuildSettings({}).APPINITDATA).toBe('')
+  })
+
+  it.each([
+    ['http://127.0.0.1:9999', 'http://127.0.0.1:9999'],
+    ['http://127.0.0.1:9999/', 'http://127.0.0.1:9999'],
+    ['https://init.example//', 'https://init.example'],
+    ['', ''],
+  ])('takes APPINITDATA=%j as %j', (value, expected) => {
+    expect(readBuildSettings({ APPINITDATA: value }).APPINITDATA).toBe(expected)
+  })
+
+  it('takes each setting from the variable of its name and nothing else from the environment', () => {
+    const env = {
+      AESKEY: 'k3y-0123456789ab',
+      GATETEL: '0571-1',
+      PATH: '/usr/bin',
+      DEPLOY_TOKEN: 'not for the bundle',
+    }
+    const settings = readBuildSettings(env)
+    expect(settings).toEqual({ ...DEMO_SETTINGS, AESKEY: env.AESKEY, GATETEL: '0571-1' })
+  })
+
+  it.each([
+    ['AESKEY', 'short'],
+    ['SMSKEY', '0123456789abcdefg'],
+    // 16 characters but more than 16 bytes: the cipher takes the UTF-8 bytes as its key.
+    ['AESKEY', '密钥0123456789abcd'.slice(0, 16)],
+  ])('refuses %s=%j, which is no 16-byte key', (name, value) => {
+    expect(() => readBuildSettings({ [name]: value })).toThrow(/16 bytes/)
+  })
+})
+
+describe('buildSettingDefines', () => {
+  it('bakes the settings read from the environment into the bundle', () => {
+    const defines = buildSettingDefines({ APPINITDATA: 'http://127.0.0.1:9999/' })
+    expect(Object.keys(defines)).toEqual(['__BUILD_SETTINGS__'])
+    expect(JSON.parse(defines.__BUILD_SETTINGS__ ?? 'null')).toEqual({
+      ...DEMO_SETTINGS,
+      APPINITDATA: 'http://127.0.0.1:9999',
+    })
+  })
+})
