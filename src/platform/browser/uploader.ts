@@ -48,7 +48,8 @@ export function createFetchUploader(files: FileArea, options: FetchUploaderOptio
         const blob = await files.read(part.path)
         // Sending the form without a photograph the user took would pass for a full upload.
         if (!blob) throw new PlatformError('failed', UPLOAD_ERROR_TEXTS.missingFile)
-        data.append(part.name, blob, fileName(part.path))
+        const file = new File([blob], fileName(part.path), { type: blob.type })
+        data.append(part.name, file, file.name)
       }
       return data
     }

@@ -1,0 +1,169 @@
+import {
+  allowMultipleToast,
+  closeDialog,
+  closeToast,
+  resetDialogDefaultOptions,
+  resetToastDefaultOptions,
+} from 'vant'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createVantDialogs } from './dialogs'
+
+afterEach(async () => {
+  allowMultipleToast(false)
+  resetDialogDefaultOptions()
+  resetToastDefaultOptions()
+  closeDialog()
+  closeToast(true)
+  document.querySelectorAll('.app-action-sheet-root').forEach((root) => root.remove())
+  await nextTick()
+})
+
+function shown(selector: string): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(selector)].filter(
+    (element) => element.style.display !== 'none',
+  )
+}
+
+async function dialogShowing(): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const [dialog] = shown('.van-dialog')
+    if (!dialog) throw new Error('no dialog shows')
+    return dialog
+  })
+}
+
+function press(dialog: HTMLElement, button: 'confirm' | 'cancel'): void {
+  dialog.querySelector<HTMLElement>(`.van-dialog__${button}`)?.click()
+}
+
+async function sheetShowing(): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const [sheet] = shown('.van-action-sheet')
+    if (!sheet) throw new Error('no action sheet shows')
+    return sheet
+  })
+}
+
+describe('createVantDialogs: modal dialogs', () => {
+  it('queues alerts: the second shows only once the first is closed', async () => {
+    const dialogs = createVantDialogs()
+    const order: string[] = []
+    const first = dialogs.alert('第一条', '提示').then(() => order.push('first'))
+    const second = dialogs.alert('第二条', '错误').then(() => order.push('second'))
+
+    let dialog = await dialogShowing()
+    expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe('第一条')
+    expect(dialog.querySelector('.van-dialog__confirm')?.textContent).toBe('确定')
+    press(dialog, 'confirm')
+    await first
+
+    await vi.waitFor(() =>
+      expect(shown('.van-dialog__message').map((m) => m.textContent)).toEqual(['第二条']),
+    )
+    dialog = await dialogShowing()
+    expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('错误')
+    press(dialog, 'confirm')
+    await second
+    expect(order).toEqual(['first', 'second'])
+  })
+
+  it('shows a message as text, never as markup', async () => {
+    const dialogs = createVantDialogs()
+    void dialogs.alert('<img src=x onerror="alert(1)">注意', '提示')
+    const dialog = await dialogShowing()
+    expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe(
+      '<img src=x onerror="alert(1)">注意',
+    )
+    expect(dialog.querySelector('img')).toBeNull()
+    press(dialog, 'confirm')
+  })
+
+  it('a popstate does not close a dialog unsettled', async () => {
+    const dialogs = createVantDialogs()
+    const settled = vi.fn()
+    void dialogs.alert('还在', '提示').then(settled)
+    const dialog = await dialogShowing()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await nextTick()
+    expect(shown('.van-dialog')).toHaveLength(1)
+    expect(settled).not.toHaveBeenCalled()
+    press(dialog, 'confirm')
+    await vi.waitFor(() => expect(settled).toHaveBeenCalled())
+  })
+
+  it.each([
+    ['the first button', 'confirm', 0],
+    ['the second button', 'cancel', 1],
+  ] as const)('confirm gives the index of %s', async (_case, button, index) => {
+    const dialogs = createVantDialogs()
+    const answer = dialogs.confirm('是否确定退出当前账号?', '提示', ['确认', '取消'])
+    const dialog = await dialogShowing()
+    expect(dialog.querySelector('.van-dialog__confirm')?.textContent).toBe('确认')
+    expect(dialog.querySelector('.van-dialog__cancel')?.textContent).toBe('取消')
+    press(dialog, button)
+    expect(await answer).toBe(index)
+  })
+
+  it('a confirm with more than two buttons offers them all', async () => {
+    const dialogs = createVantDialogs()
+    const answer = dialogs.confirm('选择', '提示', ['一', '二', '三'])
+    const sheet = await sheetShowing()
+    const items = [...sheet.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+    expect(items.map((item) => item.textContent)).toEqual(['一', '二', '三'])
+    items[2]?.click()
+    expect(await answer).toBe(2)
+  })
+
+  it.each([
+    [
+      'the first button',
+      (sheet: HTMLElement) => sheet.querySelector<HTMLElement>('.van-action-sheet__item')?.click(),
+      1,
+    ],
+    [
+      'cancel',
+      (sheet: HTMLElement) =>
+        sheet.querySelector<HTMLElement>('.van-action-sheet__cancel')?.click(),
+      0,
+    ],
+  ] as const)('an action sheet resolves %s', async (_case, choose, index) => {
+    const dialogs = createVantDialogs()
+    const answer = dialogs.actionSheet({
+      cancel: '取消',
+      buttons: [{ title: '拍照上传' }, { title: '相册选取' }],
+    })
+    const sheet = await sheetShowing()
+    expect(sheet.querySelector('.van-action-sheet__cancel')?.textContent).toBe('取消')
+    choose(sheet)
+    expect(await answer).toBe(index)
+  })
+})
+
+describe('createVantDialogs: waiting indicator and toasts', () => {
+  function spinners(): HTMLElement[] {
+    return shown('.van-toast--loading')
+  }
+
+  it('one spinner stays while any holder is open; a toast does not replace it', async () => {
+    const dialogs = createVantDialogs()
+    const first = dialogs.showWaiting('Loading...')
+    const second = dialogs.showWaiting('提交中...')
+    await vi.waitFor(() => expect(spinners()).toHaveLength(1))
+    expect(spinners()[0]?.textContent).toContain('提交中...')
+
+    dialogs.toast('提交成功!')
+    await vi.waitFor(() =>
+      expect(shown('.van-toast--text').map((t) => t.textContent)).toContain('提交成功!'),
+    )
+    expect(spinners()).toHaveLength(1)
+
+    second.close()
+    await vi.waitFor(() => expect(spinners()[0]?.textContent).toContain('Loading...'))
+    second.close()
+    expect(spinners()).toHaveLength(1)
+
+    first.close()
+    await vi.waitFor(() => expect(spinners()).toHaveLength(0))
+  })
+})
