@@ -2,6 +2,7 @@
 // Each module contributes its members; `app` is passed in so that members reach each other at
 // call time (the table is complete before any member runs).
 import type { CoreContext } from './context'
+import { deviceServices, type DeviceServices } from './device'
 import { navigationServices, type NavigationServices } from './navigation'
 import { requestServices, type RequestServices } from './request'
 import { rightsServices, type RightsServices } from './rights'
@@ -14,7 +15,8 @@ export type AppServices = SessionServices &
   NavigationServices &
   TerminalServices &
   RightsServices &
-  VersionServices
+  VersionServices &
+  DeviceServices
 
 export function createAppServices(ctx: CoreContext): AppServices {
   const app = {} as AppServices
@@ -24,5 +26,6 @@ export function createAppServices(ctx: CoreContext): AppServices {
   Object.assign(app, terminalServices(ctx, app))
   Object.assign(app, rightsServices(ctx, app))
   Object.assign(app, versionServices(ctx, app))
+  Object.assign(app, deviceServices(ctx, app))
   return app
 }

@@ -1,5 +1,8 @@
 // Push messages name a screen by type; the table below turns a message into the screen to open.
-import type { Extras } from '@/platform/types'
+import type { Extras, PushMessage } from '@/platform/types'
+import type { AppServices } from './app'
+import type { CoreContext } from './context'
+import { WINDOW_IDS } from './events'
 
 export interface PushRoute {
   page: string
@@ -7,6 +10,11 @@ export interface PushRoute {
 }
 
 const MESSAGE_LIST: PushRoute = { page: 'pages/eir/mymessage', title: '我的消息' }
+const MESSAGE_LIST_ID = 'mymessage'
+
+// The type becomes a window id, and opening another page under the id of an open window
+// replaces that window: a message must never replace the app's own windows.
+const RESERVED_IDS: readonly string[] = Object.values(WINDOW_IDS)
 
 export const PUSH_ROUTES: Readonly<Record<string, PushRoute>> = Object.freeze({
   uploadEir: { page: 'pages/olo/uploadEir', title: '上传纸质EIR单' },
@@ -47,5 +55,20 @@ export function pushTarget(content: unknown): PushTarget | null {
   // Own keys only: a type such as "constructor" must not reach the object's prototype.
   const route = Object.hasOwn(PUSH_ROUTES, type) ? PUSH_ROUTES[type] : undefined
   const { page, title } = route ?? MESSAGE_LIST
-  return { id: type, page, title, extras: isRecord(parsed.params) ? parsed.params : {} }
+  const id = RESERVED_IDS.includes(type) ? MESSAGE_LIST_ID : type
+  return { id, page, title, extras: isRecord(parsed.params) ? parsed.params : {} }
+}
+
+/**
+ * Opens the screen a message names. A window already open under that id is closed first, so
+ * the screen always shows this message's extras rather than an earlier one's.
+ * Gives whether a screen was opened.
+ */
+export function routePush(ctx: CoreContext, app: AppServices, message: PushMessage): boolean {
+  const target = pushTarget(message.content)
+  if (!target) return false
+  const open = ctx.platform.windows.getById(target.id)
+  if (open && !open.closed) open.close()
+  app.openPage(target.id, target.page, target.title, target.extras, { openType: 1 })
+  return true
 }

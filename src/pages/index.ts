@@ -2,6 +2,7 @@
 // and the press counters of the back key and the debug box. Every counter is created per
 // window and ends with it.
 import { WINDOW_IDS } from '@/core/events'
+import type { OpenPageOption } from '@/core/types'
 
 export type TabKey = 'home' | 'history' | 'messages' | 'account'
 
@@ -9,14 +10,7 @@ export interface TabScreen {
   id: string
   page: string
   title: string
-  option: {
-    openType: number
-    menuCode: string
-    url?: string
-    customBtns?: {
-      right: { iconClass: string[]; eventId: string; eventName: string }[]
-    }
-  }
+  option: OpenPageOption
 }
 
 export interface TabDef {
@@ -194,4 +188,32 @@ export function createDebugTaps(show: () => void): Disposable & { tap(): void } 
     },
     dispose: () => counter.dispose(),
   }
+}
+
+/**
+ * The demo screen of the window machinery stays reachable for support and the browser tests:
+ * an address with `?demo` shows a button that opens it.
+ */
+export const DEMO_QUERY = 'demo'
+
+export function demoRequested(search: string): boolean {
+  return new URLSearchParams(search).has(DEMO_QUERY)
+}
+
+export const FRAME_DEMO: TabScreen & { extras: Record<string, string> } = {
+  id: 'frameDemo',
+  page: 'pages/demo/frameDemo',
+  title: '示例页面',
+  extras: { greeting: '你好，欢迎使用！' },
+  option: {
+    openType: 1,
+    url: 'pages/common/custombtnnav',
+    customBtns: {
+      right: [
+        { iconClass: REFRESH_ICON, eventId: 'search', eventName: '搜索' },
+        { iconClass: ['iconfont', 'icon-light'], eventId: 'greet', eventName: '问候' },
+      ],
+    },
+    styles: { popGesture: 'close' },
+  },
 }

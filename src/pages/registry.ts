@@ -12,6 +12,8 @@ export const WEBVIEW_PAGE = 'pages/common/webview'
 
 const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/index': () => import('./index.vue'),
+  'pages/indexsub': () => import('./indexsub.vue'),
+  'pages/mylogin': () => import('./mylogin.vue'),
   'pages/common/homenav': () => import('./common/homenav.vue'),
   'pages/common/confirmnav': () => import('./common/confirmnav.vue'),
   'pages/common/viewnav': () => import('./common/viewnav.vue'),
