@@ -4,19 +4,23 @@ import Vant from 'vant'
 import { createApp } from 'vue'
 import { createAppServices } from '@/core/app'
 import { utilServices } from '@/core/util'
-import { findPage } from '@/pages/registry'
+import { findPage, type PageLoader } from '@/pages/registry'
 import type { PageMounter, Platform } from '@/platform/types'
 import { APP_KEY, PLATFORM_KEY, SELF_KEY, UTIL_KEY } from './inject'
 import PageShell from './PageShell'
 
-export interface MountHooks {
+export interface MountOptions {
   /** Told of every page component being loaded (the test device waits for them). */
   pageLoading?(loading: Promise<void>): void
+  /** Pages found before the registry's (test pages). */
+  pages?: Readonly<Record<string, PageLoader>>
 }
 
-export function createPageMounter(platform: Platform, hooks: MountHooks = {}): PageMounter {
+export function createPageMounter(platform: Platform, options: MountOptions = {}): PageMounter {
+  const extra = options.pages ?? {}
   return (win) => {
-    const loader = findPage(win.page)
+    const own = Object.prototype.hasOwnProperty.call(extra, win.page) ? extra[win.page] : undefined
+    const loader = own ?? findPage(win.page)
     if (!loader) {
       console.warn(`no page is registered for ${win.page}`)
       return () => undefined
@@ -24,7 +28,7 @@ export function createPageMounter(platform: Platform, hooks: MountHooks = {}): P
     const ctx = { platform, self: win }
     const app = createAppServices(ctx)
     const util = utilServices(ctx, app)
-    const vueApp = createApp(PageShell, { loader, onLoading: hooks.pageLoading ?? null })
+    const vueApp = createApp(PageShell, { loader, onLoading: options.pageLoading ?? null })
     vueApp.use(Vant)
     vueApp.config.globalProperties.$app = app
     vueApp.config.globalProperties.$util = util

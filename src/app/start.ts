@@ -1,11 +1,11 @@
 // Boots the app on a platform: pages mount through the registry, the back key runs the top
 // window's back action, and the launch window opens.
 import type { Platform } from '@/platform/types'
-import { createPageMounter, type MountHooks } from './mount'
+import { createPageMounter, type MountOptions } from './mount'
 
 export const LAUNCH_PAGE = 'pages/index'
 
-export interface StartOptions extends MountHooks {
+export interface StartOptions extends MountOptions {
   /** The launch window's page; null opens no launch window. */
   launchPage?: string | null
 }

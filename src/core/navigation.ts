@@ -74,7 +74,12 @@ export function navigationServices(ctx: CoreContext, app: AppServices): Navigati
   const host = ctx.platform.windows
 
   function openFrame(id: string, frameExtras: FrameExtras, frame: string, styles: WindowStyles) {
-    host.open({ id, page: normalizePagePath(frame), extras: { ...frameExtras }, styles }, ctx.self)
+    // One id may host several screens in the same frame page: another content page loads
+    // the frame afresh, the same one brings the open frame to the front.
+    const open = host.getById(id)
+    const reload = !!open && open.extras.subPageURL !== frameExtras.subPageURL
+    const page = normalizePagePath(frame)
+    host.open({ id, page, extras: { ...frameExtras }, styles, reload }, ctx.self)
   }
 
   /** The launch window is `index` and its first child `indexsub` from here on. */
