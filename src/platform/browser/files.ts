@@ -93,11 +93,13 @@ function openMirror(factory: IDBFactory, dbName: string): Mirror {
 export interface BrowserFileAreaOptions {
   /** IndexedDB database name; `null` keeps files in memory only. */
   dbName?: string | null
+  /** The browser's IndexedDB unless given. */
+  indexedDB?: IDBFactory
 }
 
 export function createBrowserFileArea(options: BrowserFileAreaOptions = {}): FileArea {
   const dbName = options.dbName === undefined ? 'app-files' : options.dbName
-  const factory = typeof indexedDB === 'undefined' ? null : indexedDB
+  const factory = options.indexedDB ?? (typeof indexedDB === 'undefined' ? null : indexedDB)
   const mirror = dbName !== null && factory !== null ? openMirror(factory, dbName) : null
   const blobs = new Map<string, Blob>()
   const urls = new Map<string, string>()

@@ -44,8 +44,8 @@ export function osFromUserAgent(ua: string): OsFacts {
 }
 
 export function modelFromUserAgent(ua: string): string {
-  const android = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\)/i.exec(ua)
-  if (android?.[1]) return android[1].trim()
+  const android = /Android[^;)]*;\s*([^;)]+)/i.exec(ua)
+  if (android?.[1]) return android[1].replace(/\s+Build\/.*$/i, '').trim()
   const apple = /\((iPhone|iPad|iPod)/i.exec(ua)
   return apple?.[1] ?? ''
 }

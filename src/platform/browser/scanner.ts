@@ -199,7 +199,8 @@ interface TorchTrack {
 }
 
 export interface ScannerDeps {
-  getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>
+  /** The camera; null when the browser has none. */
+  getUserMedia?: ((constraints: MediaStreamConstraints) => Promise<MediaStream>) | null
   createDecoder?: (formats: readonly BarcodeFormat[]) => Promise<FrameDecoder>
   /** The current video frame on a canvas, or null while the camera has none yet. */
   grabFrame?: (video: HTMLVideoElement) => HTMLCanvasElement | null
@@ -210,9 +211,7 @@ export interface ScannerDeps {
 
 function defaultGetUserMedia(): ScannerDeps['getUserMedia'] {
   const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices
-  return media && typeof media.getUserMedia === 'function'
-    ? (c) => media.getUserMedia(c)
-    : undefined
+  return media && typeof media.getUserMedia === 'function' ? (c) => media.getUserMedia(c) : null
 }
 
 function defaultGrabFrame(canvas: HTMLCanvasElement) {
@@ -246,7 +245,8 @@ export function createBrowserScanner(files: FileArea, deps: ScannerDeps = {}): S
   return {
     start(element: HTMLElement, options: ScanOptions): ScanSession {
       const doc = element.ownerDocument
-      const getUserMedia = deps.getUserMedia ?? defaultGetUserMedia()
+      const getUserMedia =
+        deps.getUserMedia === undefined ? defaultGetUserMedia() : deps.getUserMedia
       const grabFrame = deps.grabFrame ?? defaultGrabFrame(doc.createElement('canvas'))
       const video = doc.createElement('video')
       video.muted = true
