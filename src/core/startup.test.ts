@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { HttpResponse } from '@/platform/types'
-import { stubCore, type StubOptions } from './__fixtures__/stubCore'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PlatformError } from '@/platform/types'
+import type { FakeReply } from '@/platform/doubles/http'
+import type { FakeRuntimeOptions } from '@/platform/doubles/runtime'
+import { coreDevice, type CoreDevice } from './__fixtures__/coreDevice'
 import {
   BASE_CONFIG_PATH,
   ensureStartup,
@@ -42,18 +44,28 @@ const FULL: InitData = {
   userCompanyType: [{ BUSINESS_CODE: 'UB', DETAIL_VALUE1: '货代' }],
 }
 
-function setup(opts: StubOptions = {}) {
-  const core = stubCore(opts)
+const CONFIG = `POST ${BASE_CONFIG_PATH}`
+
+let core: CoreDevice
+afterEach(() => core.destroy())
+
+/** A device whose configuration request gets `reply`; the version check is only recorded. */
+async function setup(options: { reply?: FakeReply; runtime?: FakeRuntimeOptions } = {}) {
+  core = await coreDevice({
+    backend: 'none',
+    runtime: options.runtime,
+    answers: options.reply ? { [CONFIG]: options.reply } : {},
+  })
   const checks = vi.fn(async () => undefined)
   core.app.appVersionUpdate = checks
-  const local = (key: string) => core.localStore.getItem(key)
   const store = (data: InitData) => storeBaseConfig(core.ctx, core.app, data)
-  return { core, checks, local, store }
+  const configRequests = () => core.dev.requests.filter((r) => r.path === BASE_CONFIG_PATH)
+  return { core, checks, local: core.local, store, configRequests }
 }
 
 describe('the store step', () => {
   it('stores a full answer under its keys', async () => {
-    const { core, checks, local, store } = setup()
+    const { core, checks, local, store } = await setup()
     await store(FULL)
     expect(core.app.getAllTerminal()).toEqual(TERMINALS)
     expect(core.app.getUserCompanyType()).toEqual(FULL.userCompanyType)
@@ -103,7 +115,7 @@ describe('the store step', () => {
     })
     expect(checks).toHaveBeenCalledWith('2.0.0', 'ALL', '2.1.0', 'DV', 'N', 'Y')
     // Roots reach the runtime store only at sign-in.
-    expect(core.runtimeStore.keys()).toEqual([])
+    expect(core.dev.fakes.runtimeStore.keys()).toEqual([])
   })
 
   it.each([
@@ -111,13 +123,13 @@ describe('the store step', () => {
     ['an empty yzmt list', { yzmt: [] }],
     ['a first row of another code', { yzmt: [{ BUSINESS_CODE: 'X', DETAIL_VALUE1: '5' }] }],
   ])('writes the defaults "60" and "" with %s', async (_, data) => {
-    const { local, store } = setup()
+    const { local, store } = await setup()
     await store(data)
     expect([local('rgetyzmt'), local('forceVerFlag')]).toEqual(['60', ''])
   })
 
   it('runs the check with only an iOS row and keeps the earlier Android version', async () => {
-    const { core, checks, local, store } = setup()
+    const { core, checks, local, store } = await setup()
     core.app.saveData('andriodversion', '1.0.0')
     await store({ appversion: [{ BUSINESS_CODE: 'ios', DETAIL_VALUE1: '3.0' }] })
     expect(checks).toHaveBeenCalledWith(undefined, undefined, '3.0', undefined, 'N', '')
@@ -125,13 +137,13 @@ describe('the store step', () => {
   })
 
   it('runs no version check without appversion', async () => {
-    const { checks, store } = setup()
+    const { checks, store } = await setup()
     await store({ allTerminal: TERMINALS })
     expect(checks).not.toHaveBeenCalled()
   })
 
   it('writes kvTels as "undefined" without a KVFZ row and keeps the keys of missing rows', async () => {
-    const { core, local, store } = setup()
+    const { core, local, store } = await setup()
     core.app.saveData('wmappApiBoloUrl', 'http://earlier/api')
     core.app.saveAllTerminal(TERMINALS)
     await store({ kvfzinfo: [{ BUSINESS_CODE: 'DVPAY', DETAIL_VALUE2: '' }] })
@@ -142,14 +154,14 @@ describe('the store step', () => {
   })
 
   it('joins only the roots that are there', async () => {
-    const { local, store } = setup()
+    const { local, store } = await setup()
     await store({ kvfzinfo: [{ BUSINESS_CODE: 'KVFZ', DETAIL_VALUE2: 'http://kvolo/' }] })
     expect(local('kvappApiOloUrl')).toBe('http://kvolo/api')
     expect(local('kvappApiEirUrl')).toBeNull()
   })
 
   it('removes the anchorage values that a short WMFZ text leaves out', async () => {
-    const { core, local, store } = setup()
+    const { core, local, store } = await setup()
     core.app.saveData('BTHWC', '9')
     await store({ kvfzinfo: [{ BUSINESS_CODE: 'WMFZ', DETAIL_VALUE1: '121.5|29.9' }] })
     expect([local('CENTERLNG'), local('CENTERLAT'), local('CALIDIS'), local('BTHWC')]).toEqual([
@@ -167,7 +179,7 @@ describe('the store step', () => {
     ['iOS always', 'iOS', '4.0', '5.0', 'N'],
     ['no lowest version', 'Android', '4.4', undefined, 'N'],
   ])('landriodver: %s', async (_, osName, osVersion, lowest, flag) => {
-    const { local, store } = setup({ osName, osVersion })
+    const { local, store } = await setup({ runtime: { facts: { osName, osVersion } } })
     await store({ appversion: [{ BUSINESS_CODE: 'android', DETAIL_VALUE2: lowest }] })
     expect(local('landriodver')).toBe(flag)
   })
@@ -175,85 +187,86 @@ describe('the store step', () => {
 
 describe('runStartup', () => {
   it('posts an empty body outside the envelope and stores the answer', async () => {
-    const { core } = setup({ http: async () => answer(FULL) })
+    const { core, configRequests } = await setup({ reply: { body: FULL } })
     core.app.saveToken('secret')
     expect(await runStartup(core.ctx, core.app)).toBe(true)
-    expect(core.httpSent).toEqual([
-      expect.objectContaining({
-        url: `${APPINITDATA}${BASE_CONFIG_PATH}`,
-        method: 'POST',
-        body: {},
-        timeoutMs: 180000,
-      }),
+    expect(configRequests()).toMatchObject([
+      { url: `${APPINITDATA}${BASE_CONFIG_PATH}`, method: 'POST', body: {}, timeoutMs: 180000 },
     ])
-    expect(core.httpSent[0]?.headers?.Authorization).toBeUndefined()
+    expect(configRequests()[0]?.headers.Authorization).toBeUndefined()
+    expect(core.dev.dialogs.waitingLog).toEqual([])
     expect(core.app.getAllTerminal()).toEqual(TERMINALS)
   })
 
   it.each([
-    ['status 500', async () => answer(FULL, 500)],
-    ['an empty body', async () => answer('')],
-    ['a body that is not JSON', async () => answer('<html>')],
-    [
-      'no answer',
-      async (): Promise<HttpResponse> => {
-        throw new Error('offline')
-      },
-    ],
-  ])('stores nothing and says nothing on %s', async (_, http) => {
-    const { core } = setup({ http })
+    ['status 500', { status: 500, body: FULL }],
+    ['an empty body', { text: '' }],
+    ['a body that is not JSON', { text: '<html>' }],
+    ['the JSON null', { text: 'null' }],
+    ['no answer', new PlatformError('unavailable', 'offline')],
+  ])('stores nothing and says nothing on %s', async (_, reply) => {
+    const { core } = await setup({ reply })
     expect(await runStartup(core.ctx, core.app)).toBe(false)
-    expect(core.localStore.keys()).toEqual([])
-    expect([core.alerts, core.toasts]).toEqual([[], []])
+    expect(core.dev.fakes.localStore.keys()).toEqual([])
+    expect([core.dev.dialogs.log, core.dev.dialogs.toasts]).toEqual([[], []])
   })
 
-  it('sends the menu request of a stored user at once and fires menuupdated after it', async () => {
-    let release: (r: HttpResponse) => void = () => undefined
-    const { core } = setup({ http: () => new Promise((resolve) => (release = resolve)) })
+  it('sends the menu request of a stored user at once; menuupdated follows its answer', async () => {
+    const { core } = await setup({ reply: { status: 503, delayMs: 50 } })
     core.app.saveUserInfo({ userTel: '13800000001', terminalcode: 'DV', userType: 'D' })
+    core.dev.answer({
+      'GET /services/queryMenuService/webMenu/queryAppMenuForList/13800000001/DV': {
+        body: [{ FUNC_ID: 'A', FUNC_URL: '{"id":"a"}' }],
+      },
+    })
     const done = runStartup(core.ctx, core.app)
     expect(core.log).toEqual([
-      `http ${APPINITDATA}${BASE_CONFIG_PATH}`,
-      'request /services/queryMenuService/webMenu/queryAppMenuForList/13800000001/DV',
+      `http POST ${BASE_CONFIG_PATH}`,
+      'http GET /services/queryMenuService/webMenu/queryAppMenuForList/13800000001/DV',
     ])
-    core.lastRequest().answer([{ FUNC_ID: 'A', FUNC_URL: '{"id":"a"}' }])
+    await core.dev.settle()
     expect(core.events()).toEqual(['menuupdated'])
-    release(answer('', 503))
     expect(await done).toBe(false)
     expect(core.app.checkMenuPerrsion('A')).toBe(true)
   })
 
   it('refreshes no menus when nobody is stored', async () => {
-    const { core } = setup({ http: async () => answer(FULL) })
+    const { core } = await setup({ reply: { body: FULL } })
     await runStartup(core.ctx, core.app)
-    expect(core.requests).toEqual([])
+    expect(core.dev.requests.map((r) => r.path)).toEqual([BASE_CONFIG_PATH])
+  })
+
+  it('stores the stand-in configuration, whose roots then serve a sign-in', async () => {
+    core = await coreDevice()
+    expect(await runStartup(core.ctx, core.app)).toBe(true)
+    core.app.initBaseUrl('DV')
+    expect(core.runtime('appApiBaseUrl')).toMatch(/\/dv\/api$/)
+    expect(core.runtime('appApiOloUrl')).toMatch(/\/dv-olo\/api$/)
+    expect(core.runtime('wmappApiColoUrl')).toMatch(/\/wm-container\/api$/)
+    expect(core.local('rgetyzmt')).toBe('60')
   })
 })
 
 describe('ensureStartup', () => {
   it('asks again when no terminal is stored', async () => {
-    const { core } = setup({ http: async () => answer(FULL) })
+    const { core, configRequests } = await setup({ reply: { body: FULL } })
     expect(await ensureStartup(core.ctx, core.app)).toBe(true)
-    expect(core.httpSent).toHaveLength(1)
+    expect(configRequests()).toHaveLength(1)
     expect(core.app.getAllTerminal()).toEqual(TERMINALS)
   })
 
   it.each([
     ['terminals stored', TERMINALS, 0, true],
     ['an empty terminal list stored', [], 1, false],
-  ])('with %s sends %i requests', async (_, rows, sent, result) => {
-    const { core } = setup({ http: async () => answer({ allTerminal: [] }) })
+  ])('with %s sends %i requests', async (_, rows, count, result) => {
+    const { core, configRequests } = await setup({ reply: { body: { allTerminal: [] } } })
     core.app.saveAllTerminal(rows)
     expect(await ensureStartup(core.ctx, core.app)).toBe(result)
-    expect(core.httpSent).toHaveLength(sent)
+    expect(configRequests()).toHaveLength(count)
   })
 
   it('reports false when the second try fails too', async () => {
-    const { core } = setup({ http: async () => answer('', 500) })
+    const { core } = await setup({ reply: { status: 500 } })
     expect(await ensureStartup(core.ctx, core.app)).toBe(false)
   })
 })
-
-function answer(data: unknown, status = 200): HttpResponse {
-  return { status, headers: {}, text: typeof data === 'string' ? data : JSON.stringify(data) }
-}

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { stubCore, type StubCore } from './__fixtures__/stubCore'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { coreDevice, type CoreDevice } from './__fixtures__/coreDevice'
 import { companyTypeOptions, terminalOptions, type InitDataRow } from './terminals'
 
 const DV: InitDataRow = {
@@ -19,12 +19,14 @@ const KV: InitDataRow = {
   DETAIL_VALUE5: '',
 }
 
-let core: StubCore
-const rt = (key: string) => core.runtimeStore.getItem(key)
+let core: CoreDevice
+const rt = (key: string) => core.runtime(key)
+const runtimeStore = () => core.dev.fakes.runtimeStore
 
-beforeEach(() => {
-  core = stubCore()
+beforeEach(async () => {
+  core = await coreDevice({ backend: 'none' })
 })
+afterEach(() => core.destroy())
 
 describe('initBaseUrl', () => {
   it('writes every root of the chosen row', () => {
@@ -82,7 +84,7 @@ describe('initBaseUrl', () => {
 
   it('keeps the online-ordering picture prefix when only DETAIL_VALUE5 is empty', () => {
     core.app.saveAllTerminal([{ ...DV, DETAIL_VALUE5: '' }])
-    core.runtimeStore.setItem('dvTels', '0571-9')
+    runtimeStore().setItem('dvTels', '0571-9')
     core.app.initBaseUrl('DV')
     expect(rt('appImgOloUrl')).toBe('http://dvolo.example/api/olo/download/?phoNum=')
     expect(rt('dvTels')).toBeNull()
@@ -103,7 +105,7 @@ describe('initBaseUrl', () => {
     core.app.saveData('kvappApiOloUrl', 'http://kvolo/api')
     core.app.saveData('kvappApiEirUrl', '')
     core.app.saveData('dvappApiPayUrl', 'http://pay/api')
-    core.runtimeStore.setItem('kvappApiEirUrl', 'http://old/api')
+    runtimeStore().setItem('kvappApiEirUrl', 'http://old/api')
     core.app.initBaseUrl('KV')
     expect(rt('kvappApiOloUrl')).toBe('http://kvolo/api')
     expect(rt('kvappApiEirUrl')).toBe('http://old/api')
@@ -116,9 +118,9 @@ describe('initBaseUrl', () => {
     ['a code that matches no row', [DV], 'XX'],
   ])('changes nothing with %s', (_, rows, code) => {
     if (rows) core.app.saveAllTerminal(rows)
-    core.runtimeStore.setItem('appApiBaseUrl', 'http://kept/api')
+    runtimeStore().setItem('appApiBaseUrl', 'http://kept/api')
     core.app.initBaseUrl(code)
-    expect(core.runtimeStore.keys()).toEqual(['appApiBaseUrl'])
+    expect(runtimeStore().keys()).toEqual(['appApiBaseUrl'])
   })
 })
 
@@ -129,7 +131,7 @@ describe('getDvTel', () => {
     ['empty', '', undefined],
     ['unset', null, undefined],
   ])('%s', (_, stored, expected) => {
-    if (stored !== null) core.runtimeStore.setItem('dvTels', stored)
+    if (stored !== null) runtimeStore().setItem('dvTels', stored)
     expect(core.app.getDvTel()).toBe(expected)
   })
 })
@@ -152,7 +154,7 @@ describe('pickers', () => {
     const rows = [DV, KV, { BUSINESS_CODE: 'QP', DETAIL_VALUE1: 'QP码头' }]
     core.app.saveAllTerminal(rows)
     core.app.saveUserCompanyType(rows)
-    core.element.innerHTML = `<select id="${id}"><option value="old">old</option></select>`
+    core.ctx.self.element.innerHTML = `<select id="${id}"><option value="old">old</option></select>`
     // Another window's select of the same id stays untouched.
     const other = document.createElement('div')
     other.innerHTML = `<select id="${id}"><option value="x">x</option></select>`
@@ -160,7 +162,7 @@ describe('pickers', () => {
 
     core.app[member]()
 
-    const select = core.element.querySelector('select') as HTMLSelectElement
+    const select = core.ctx.self.element.querySelector('select') as HTMLSelectElement
     expect([...select.options].map((o) => [o.value, o.textContent])).toEqual([
       ['', prompt],
       ['DV', '万德尔码头'],

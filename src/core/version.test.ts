@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { stubCore, type StubOptions } from './__fixtures__/stubCore'
+import { afterEach, describe, expect, it } from 'vitest'
+import { PlatformError } from '@/platform/types'
+import { coreDevice, type CoreDevice } from './__fixtures__/coreDevice'
 import { APPDOWNURL, IOSDOWNURL } from './settings'
 import { compareVersions, isNewerVersion, scopeAdmits, systemOf } from './version'
 
@@ -55,164 +56,142 @@ describe('scope and system', () => {
 })
 
 describe('appVersionUpdate', () => {
-  function run(
-    opts: StubOptions,
-    args: { android?: string; ios?: string; scope?: string; manual?: string; force?: string },
-    user?: { terminalcode: string },
-  ) {
-    const core = stubCore(opts)
-    if (user) core.app.saveUserInfo(user)
+  let core: CoreDevice
+  afterEach(() => core.destroy())
+
+  interface Check {
+    android?: string
+    ios?: string
+    scope?: string
+    manual?: string
+    force?: string
+  }
+
+  /** Starts a check on a device with this agent and installed version; resolves when it ends. */
+  async function start(userAgent: string, installed: string, check: Check, terminal?: string) {
+    core = await coreDevice({ backend: 'none', runtime: { userAgent, version: installed } })
+    if (terminal) core.app.saveUserInfo({ terminalcode: terminal })
     const done = core.app.appVersionUpdate(
-      args.android,
-      args.scope,
-      args.ios,
-      args.scope,
-      args.manual ?? 'N',
-      args.force ?? 'N',
+      check.android,
+      check.scope,
+      check.ios,
+      check.scope,
+      check.manual ?? 'N',
+      check.force ?? 'N',
     )
-    return { core, done }
+    await core.dev.settle()
+    return { ...core, done, runtime: core.dev.fakes.runtime }
   }
 
   it.each([
-    ['a newer version for everyone', { android: '1.7.9', scope: 'ALL' }, undefined, true],
-    ['the same version', { android: '1.7.8', scope: 'ALL' }, undefined, false],
+    ['a newer version for everyone', { android: '1.7.9', scope: 'ALL' }, '1.7.8', true],
+    ['the same version', { android: '1.7.8', scope: 'ALL' }, '1.7.8', false],
     ['1.10.0 over an installed 1.9.0', { android: '1.10.0', scope: 'ALL' }, '1.9.0', true],
-    ['a scope naming the user terminal', { android: '1.7.9', scope: 'DV,KV' }, undefined, true],
-    ['a scope without the user terminal', { android: '1.7.9', scope: 'QP' }, undefined, false],
-    ['a missing scope', { android: '1.7.9' }, undefined, true],
-    ['no Android version', { ios: '9.9.9', scope: 'ALL' }, undefined, false],
-  ])('Android: %s', async (_, args, installed, offered) => {
-    const { core, done } = run(
-      { userAgent: ANDROID_UA, installedVersion: installed ?? '1.7.8', confirmAnswer: 1 },
-      args,
-      { terminalcode: 'KV' },
-    )
+    ['a scope naming the user terminal', { android: '1.7.9', scope: 'DV,KV' }, '1.7.8', true],
+    ['a scope without the user terminal', { android: '1.7.9', scope: 'QP' }, '1.7.8', false],
+    ['a missing scope', { android: '1.7.9' }, '1.7.8', true],
+    ['no Android version', { ios: '9.9.9', scope: 'ALL' }, '1.7.8', false],
+  ])('Android: %s', async (_, check, installed, offered) => {
+    const { app, dev, done } = await start(ANDROID_UA, installed, check, 'KV')
+    expect(dev.dialogs.pending().length).toBe(offered ? 1 : 0)
+    if (offered) dev.dialogs.close()
     await done
-    expect(core.confirms.length).toBe(offered ? 1 : 0)
-    expect(core.app.getAppVersion()).toBe(installed ?? '1.7.8')
+    expect(app.getAppVersion()).toBe(installed)
   })
 
   it('offers a scoped update to a device where nobody is signed in', async () => {
-    const { core, done } = run(
-      { userAgent: ANDROID_UA, installedVersion: '1.0', confirmAnswer: -1 },
-      { android: '1.1', scope: 'DV' },
-    )
+    const { dev, done } = await start(ANDROID_UA, '1.0', { android: '1.1', scope: 'DV' })
+    expect(dev.dialogs.pending()).toHaveLength(1)
+    dev.dialogs.close()
     await done
-    expect(core.confirms).toHaveLength(1)
   })
 
   it.each([
     ['N', ['确定升级', '取消']],
     ['Y', ['确定升级']],
   ])('force flag %s gives the buttons %j', async (force, buttons) => {
-    const { core, done } = run(
-      { userAgent: ANDROID_UA, installedVersion: '1.0', confirmAnswer: -1 },
-      { android: '1.1', force },
-    )
+    const { dev, done } = await start(ANDROID_UA, '1.0', { android: '1.1', force })
+    expect(dev.dialogs.pending()).toMatchObject([
+      { kind: 'confirm', title: '升级确认', message: '发现新版本:V1.1', buttons },
+    ])
+    dev.dialogs.close()
     await done
-    expect(core.confirms).toEqual([{ title: '升级确认', message: '发现新版本:V1.1', buttons }])
+    expect(dev.fakes.runtime.downloads).toEqual([])
   })
 
-  it('downloads and installs the package, and counts it installed only then', async () => {
-    const { core, done } = run(
-      { userAgent: ANDROID_UA, installedVersion: '1.0', confirmAnswer: 0 },
-      { android: '1.1' },
-    )
+  it('downloads the package, installs it, and counts it installed only then', async () => {
+    const { app, dev, done, runtime } = await start(ANDROID_UA, '1.0', { android: '1.1' })
+    runtime.setDownload(APPDOWNURL, { status: 200 })
+    await dev.answerDialog(0)
     await done
-    expect(core.toasts).toEqual(['正在准备环境，请稍后！'])
-    expect(core.installs).toEqual(['a.apk'])
-    expect(core.app.getAppVersion()).toBe('1.1')
+    expect(dev.dialogs.toasts.map((t) => t.message)).toEqual(['正在准备环境，请稍后！'])
+    expect(runtime.downloads).toEqual([APPDOWNURL])
+    expect(runtime.installs).toHaveLength(1)
+    expect(app.getAppVersion()).toBe('1.1')
   })
 
   it.each([
-    [
-      'a download that ends with 404',
-      { download: async () => ({ status: 404, filename: '' }) },
-      '版本更新失败:404',
-    ],
+    ['a download that ends with 404', { status: 404 }, '版本更新失败:404'],
     [
       'a download that brings no answer',
-      {
-        download: async () => {
-          throw new Error('网络连接失败')
-        },
-      },
+      new PlatformError('unavailable', '网络连接失败'),
       '版本更新失败:网络连接失败',
     ],
-  ])('%s alerts and keeps the installed version', async (_, opts, message) => {
-    const { core, done } = run(
-      { userAgent: ANDROID_UA, installedVersion: '1.0', confirmAnswer: 0, ...opts },
-      { android: '1.1' },
-    )
+  ])('%s alerts and keeps the installed version', async (_, outcome, message) => {
+    const { app, dev, done, runtime } = await start(ANDROID_UA, '1.0', { android: '1.1' })
+    runtime.setDownload(APPDOWNURL, outcome)
+    await dev.answerDialog(0)
     await done
-    expect(core.alerts).toEqual([{ title: '', message }])
-    expect(core.installs).toEqual([])
-    expect(core.app.getAppVersion()).toBe('1.0')
+    expect(dev.dialogs.pending()).toMatchObject([{ kind: 'alert', title: '', message }])
+    expect(runtime.installs).toEqual([])
+    expect(app.getAppVersion()).toBe('1.0')
   })
 
   it('keeps the installed version when the installer fails', async () => {
-    const { core, done } = run(
-      { userAgent: ANDROID_UA, installedVersion: '1.0', confirmAnswer: 0 },
-      { android: '1.1' },
-    )
-    core.ctx.platform.runtime.install = async () => {
-      throw new Error('安装失败')
-    }
+    const { app, dev, done, runtime } = await start(ANDROID_UA, '1.0', { android: '1.1' })
+    runtime.setDownload(APPDOWNURL, { status: 200 })
+    runtime.failInstalls(new PlatformError('unavailable', '无法安装'))
+    await dev.answerDialog(0)
     await done
-    expect(core.alerts).toEqual([{ title: '', message: '版本更新失败:安装失败' }])
-    expect(core.app.getAppVersion()).toBe('1.0')
+    expect(dev.dialogs.pending()).toMatchObject([
+      { kind: 'alert', message: '版本更新失败:无法安装' },
+    ])
+    expect(app.getAppVersion()).toBe('1.0')
   })
 
   it.each([
     [0, [IOSDOWNURL]],
     [1, []],
   ])('iOS: button %i opens %j', async (pressed, opened) => {
-    const { core, done } = run(
-      { userAgent: IPHONE_UA, installedVersion: '2.0', confirmAnswer: pressed },
-      { android: '9.0', ios: '2.1', scope: 'ALL' },
-    )
+    const { dev, done, runtime } = await start(IPHONE_UA, '2.0', {
+      android: '9.0',
+      ios: '2.1',
+      scope: 'ALL',
+    })
+    expect(dev.dialogs.pending()[0]?.message).toBe('发现新版本:V2.1，是否请前往App Store 下载更新')
+    await dev.answerDialog(pressed)
     await done
-    expect(core.confirms[0]?.message).toBe('发现新版本:V2.1，是否请前往App Store 下载更新')
-    expect(core.opened).toEqual(opened)
-    expect(core.installs).toEqual([])
+    expect(runtime.opened).toEqual(opened)
+    expect(runtime.downloads).toEqual([])
   })
 
   it.each([
     ['manual', 'Y', ['当前版本号已是最新']],
     ['automatic', 'N', []],
   ])('without an offer a %s check says %j', async (_, manual, toasts) => {
-    const { core, done } = run(
-      { userAgent: ANDROID_UA, installedVersion: '1.7.8' },
-      { android: '1.7.8', manual },
-    )
+    const { dev, done } = await start(ANDROID_UA, '1.7.8', { android: '1.7.8', manual })
     await done
-    expect(core.toasts).toEqual(toasts)
+    expect(dev.dialogs.toasts.map((t) => t.message)).toEqual(toasts)
   })
 
   it('shows nothing on a device that names neither system, also for a manual check', async () => {
-    const { core, done } = run(
-      { userAgent: DESKTOP_UA, installedVersion: '1.0' },
-      { android: '2.0', ios: '2.0', manual: 'Y' },
-    )
+    const { app, dev, done } = await start(DESKTOP_UA, '1.0', {
+      android: '2.0',
+      ios: '2.0',
+      manual: 'Y',
+    })
     await done
-    expect([core.confirms, core.toasts, core.alerts]).toEqual([[], [], []])
-    expect(core.app.getAppVersion()).toBe('1.0')
-  })
-
-  it('downloads the package from the build setting address', async () => {
-    const asked: string[] = []
-    const { done } = run(
-      {
-        userAgent: ANDROID_UA,
-        installedVersion: '1.0',
-        download: async (url) => {
-          asked.push(url)
-          return { status: 200, filename: 'x.apk' }
-        },
-      },
-      { android: '1.1' },
-    )
-    await done
-    expect(asked).toEqual([APPDOWNURL])
+    expect([dev.dialogs.log, dev.dialogs.toasts]).toEqual([[], []])
+    expect(app.getAppVersion()).toBe('1.0')
   })
 })
