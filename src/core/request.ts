@@ -189,7 +189,10 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
 
   function expiryUnderway(): boolean {
     const started = Number(ctx.platform.localStore.getItem(LOCAL_KEYS.LOGINEXPIRING))
-    return Number.isFinite(started) && started > 0 && Date.now() - started < EXPIRY_QUIET_MS
+    // Either way round, so that a clock set back cannot stretch the quiet time.
+    return (
+      Number.isFinite(started) && started > 0 && Math.abs(Date.now() - started) < EXPIRY_QUIET_MS
+    )
   }
 
   /**
