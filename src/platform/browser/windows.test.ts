@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { AppWindow } from '../types'
-import { createWindowHost, LAUNCH_WINDOW_ID, type BrowserWindowHost } from './windows'
+import {
+  createWindowHost,
+  LAUNCH_WINDOW_ID,
+  WINDOW_SHOWN_EVENT,
+  type BrowserWindowHost,
+} from './windows'
 
 let root: HTMLElement
 let host: BrowserWindowHost
@@ -160,13 +165,14 @@ describe('named events', () => {
     for (const got of counts) expect(got).toEqual([{ from: 'sender' }])
   })
 
-  it('keeps plain data of payloads that carry functions', async () => {
+  it('keeps the plain data of payloads that carry functions or DOM nodes', async () => {
     const w = open('w')
     const heard = received(w, 'e')
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     host.send('w', 'e', { a: 1, f: () => 1 })
+    host.send('w', 'e', { node: document.createElement('div'), b: 2 })
     await host.idle()
-    expect(heard).toEqual([{ a: 1 }])
+    expect(heard).toEqual([{ a: 1 }, { node: {}, b: 2 }])
   })
 
   it('ends listeners with their window and closes its children', async () => {
@@ -233,6 +239,16 @@ describe('stacking and layout', () => {
     full.close()
     expect(displayed(launch)).toBe(true)
     expect(displayed(above)).toBe(true)
+  })
+
+  it('tells a page when its window is laid out again', () => {
+    const below = open('below', 'pages/b', { styles: { top: '0px', bottom: '0px' } })
+    const shown = vi.fn()
+    below.element.addEventListener(WINDOW_SHOWN_EVENT, shown)
+    const full = open('full', 'pages/f', { styles: { top: '0px', bottom: '0px' } })
+    expect(shown).not.toHaveBeenCalled()
+    full.close()
+    expect(shown).toHaveBeenCalledOnce()
   })
 
   it('keeps window z-indexes below the popup layer', () => {

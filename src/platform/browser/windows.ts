@@ -13,6 +13,12 @@ import type {
   WindowStyles,
 } from '../types'
 
+/**
+ * Fired (not bubbling) on a window's page element when it is laid out again after being
+ * hidden or covered: lists that measure themselves check their position then.
+ */
+export const WINDOW_SHOWN_EVENT = 'windowshown'
+
 /** The id the launch window starts with. */
 export const LAUNCH_WINDOW_ID = 'launchWebviewID'
 
@@ -46,8 +52,8 @@ type OutAnimation = 'slide-out-right' | 'slide-out-bottom' | 'fade-out'
 
 const CSS = `
 .pcw{position:absolute;left:0;right:0;overflow:hidden;background:#f7f8fa;display:flex;flex-direction:column}
-.pcw__bar{flex:0 0 ${TITLE_BAR_PX}px;height:${TITLE_BAR_PX}px;display:flex;align-items:center;background:#fff;border-bottom:1px solid #ebedf0;position:relative;z-index:1}
-.pcw__back{border:0;background:none;font-size:22px;width:44px;height:${TITLE_BAR_PX}px;color:#323233;cursor:pointer}
+.pcw__bar{flex:0 0 ${TITLE_BAR_PX}px;height:${TITLE_BAR_PX}px;display:flex;align-items:center;background:#1989fa;color:#fff;position:relative;z-index:1}
+.pcw__back{border:0;background:none;font-size:28px;width:44px;height:${TITLE_BAR_PX}px;color:inherit;cursor:pointer}
 .pcw__title{position:absolute;left:52px;right:52px;text-align:center;font-size:17px;font-weight:500;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;pointer-events:none}
 .pcw__page{flex:1 1 auto;position:relative;overflow:auto;-webkit-overflow-scrolling:touch}
 .pcw--anim{animation-fill-mode:both;animation-timing-function:ease-out}
@@ -109,6 +115,11 @@ function deepToRaw(value: unknown, seen = new WeakMap<object, unknown>()): unkno
     seen.set(raw, out)
     for (const v of raw) out.add(deepToRaw(v, seen))
     return out
+  }
+  if (typeof Node !== 'undefined' && raw instanceof Node) {
+    // Browsers refuse to clone DOM nodes while happy-dom turns them into {}: refuse alike.
+    console.warn('a DOM node in an event payload is sent as an empty record')
+    return {}
   }
   const proto: unknown = Object.getPrototypeOf(raw)
   if (proto !== Object.prototype && proto !== null) return raw
@@ -335,7 +346,11 @@ export function createWindowHost(root: HTMLElement): BrowserWindowHost {
 
     applyDisplay(): void {
       const displayed = (this.shown || this.animating) && !this.covered
+      const was = this.frame.style.display !== 'none'
       this.frame.style.display = displayed ? '' : 'none'
+      if (displayed && !was && !this.closed) {
+        this.element.dispatchEvent(new CustomEvent(WINDOW_SHOWN_EVENT))
+      }
     }
 
     private animate(name: string, durationMs: number, then: () => void): void {
