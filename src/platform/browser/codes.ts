@@ -1,6 +1,5 @@
 // QR codes as PNG data addresses and one-dimensional barcodes drawn into SVG or canvas.
 import JsBarcode from 'jsbarcode'
-import QRCode from 'qrcode'
 import { PlatformError, type CodeDrawer, type QrErrorLevel } from '../types'
 
 const LEVELS: readonly QrErrorLevel[] = ['L', 'M', 'Q', 'H']
@@ -11,6 +10,8 @@ export function createCodeDrawer(): CodeDrawer {
       if (!LEVELS.includes(level)) throw new PlatformError('failed', `unknown QR level: ${level}`)
       const width = Math.max(21, Math.round(sizePx))
       try {
+        // Loaded on first use: only a few screens draw QR codes.
+        const { default: QRCode } = await import('qrcode')
         return await QRCode.toDataURL(text, {
           errorCorrectionLevel: level,
           width,

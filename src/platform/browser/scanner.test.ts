@@ -7,10 +7,10 @@ import {
   NO_CAMERA,
   NO_TORCH,
   createBrowserScanner,
-  decodeLuminance,
   type FrameDecoder,
   type ScannerDeps,
 } from './scanner'
+import { decodeLuminance } from './zxing'
 
 const SEAL_FORMATS: BarcodeFormat[] = ['QR', 'CODE39', 'CODE128', 'EAN8']
 
