@@ -47,6 +47,8 @@ export interface Phone {
   page: Page
   /** Console errors and uncaught exceptions of the page, in order. */
   consoleErrors: string[]
+  /** Every answer the page received, in order. */
+  responses: { method: string; url: string; status: number }[]
   /** Saves a full-viewport screenshot as e2e/screenshots/<name>.png; resolves its path. */
   screenshot(name: string): Promise<string>
   close(): Promise<void>
@@ -62,12 +64,17 @@ export async function openPhone(url: string): Promise<Phone> {
     if (message.type() === 'error') consoleErrors.push(message.text())
   })
   page.on('pageerror', (error) => consoleErrors.push(`${error.name}: ${error.message}`))
+  const responses: Phone['responses'] = []
+  page.on('response', (res) =>
+    responses.push({ method: res.request().method(), url: res.url(), status: res.status() }),
+  )
   await page.goto(url)
   return {
     browser,
     context,
     page,
     consoleErrors,
+    responses,
     async screenshot(name) {
       mkdirSync(SCREENSHOT_DIR, { recursive: true })
       const path = join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`)

@@ -3,13 +3,15 @@
 import { existsSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { APPNAME } from '@/core/settings'
+import { BASE_CONFIG_PATH } from '../standin/initdata'
 import { openPhone, type Phone } from './browser'
 
 describe('foundation', () => {
   let phone: Phone
 
   beforeAll(async () => {
-    phone = await openPhone(inject('baseUrl'))
+    // "?demo" adds the launch window's button into the framed demo screen.
+    phone = await openPhone(`${inject('baseUrl')}?demo`)
   })
 
   afterAll(async () => {
@@ -21,8 +23,12 @@ describe('foundation', () => {
   const rightButton = (label: string) =>
     frame().locator('button[data-side="right"]', { hasText: label })
 
-  it('shows the launch page', async () => {
+  it('shows the launch window and asks its own origin for the base configuration', async () => {
     await expect.poll(() => phone.page.getByText(APPNAME, { exact: true }).isVisible()).toBe(true)
+    const configUrl = new URL(BASE_CONFIG_PATH.slice(1), inject('baseUrl')).href
+    await expect
+      .poll(() => phone.responses.find((r) => r.method === 'POST' && r.url === configUrl)?.status)
+      .toBe(200)
     await phone.screenshot('foundation-launch')
   })
 
