@@ -1,6 +1,7 @@
 // The init-data service: the base configuration that every start of the app asks for. Its answer
 // is a bare record of row lists, not the common answer body.
 import { Hono } from 'hono'
+import type { InitData as AppInitData } from '../src/core/startup'
 import { rootOf, type StandinState } from './state'
 
 export const BASE_CONFIG_PATH = '/services/queryAppInitService/appInit/queryBaseConfig'
@@ -26,7 +27,7 @@ export interface InitData {
 /** The configuration as the service at `origin` sends it: every root points back at `origin`. */
 export function buildInitData(state: StandinState, origin: string): InitData {
   const { sms, versions, kavendry: kv, westmoor: wm } = state
-  return {
+  const data: InitData = {
     allTerminal: state.terminals.map((t) => ({
       BUSINESS_CODE: t.code,
       DETAIL_VALUE1: t.name,
@@ -78,6 +79,8 @@ export function buildInitData(state: StandinState, origin: string): InitData {
       DETAIL_VALUE1: t.name,
     })),
   }
+  // The stand-in's rows are stricter than what the app accepts, never looser.
+  return data satisfies AppInitData
 }
 
 /** Routes of the init-data service, mounted at the origin itself. */
