@@ -46,6 +46,8 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
 }
 
 /** The `define` table that bakes the settings into the bundle. */
-export function buildSettingDefines(env: Record<string, string | undefined>): Record<string, string> {
+export function buildSettingDefines(
+  env: Record<string, string | undefined>,
+): Record<string, string> {
   return { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings(env)) }
 }

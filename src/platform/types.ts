@@ -252,7 +252,8 @@ export interface ImageCompressor {
 
 // ---------------------------------------------------------------- codes
 
-export type BarcodeFormat = 'QR' | 'EAN13' | 'EAN8' | 'CODE128' | 'CODE39' | 'CODE93' | 'ITF' | 'UPCA'
+export type BarcodeFormat =
+  'QR' | 'EAN13' | 'EAN8' | 'CODE128' | 'CODE39' | 'CODE93' | 'ITF' | 'UPCA'
 
 export interface ScanResult {
   format: BarcodeFormat
@@ -365,7 +366,10 @@ export interface Runtime {
   installedVersion(): Promise<string>
   userAgent(): string
   deviceFacts(): Promise<DeviceFacts>
-  download(url: string, onProgress?: (received: number, total: number) => void): Promise<DownloadResult>
+  download(
+    url: string,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<DownloadResult>
   install(path: string): Promise<void>
   openURL(url: string): void
   dial(number: string): void
