@@ -1,0 +1,220 @@
+// `npm run bench`: start-up and navigation times of the built app in Chromium against the
+// stand-in, and the bytes of script and style it loads at start. Each figure is the median of
+// several cold runs (a fresh browser context, so no cache and empty stores, every run).
+// A measuring script, not a test: it prints figures and fails only when the app does not load.
+import { gzipSync } from 'node:zlib'
+import { fileURLToPath } from 'node:url'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchChromium, PHONE } from '../e2e/browser'
+import { buildApp } from '../e2e/build'
+import { seedSignedIn } from '../e2e/seed'
+import { startServer } from '../standin/serve'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const DIST_DIR = fileURLToPath(new URL('../test-results/bench-dist', import.meta.url))
+const WAIT_MS = 30_000
+
+const HOME_TILE = '[data-window-id="indexsub"] [data-tile]'
+
+interface Marks {
+  /** performance.now() when each watched selector first showed, after the frame that drew it. */
+  painted: Record<string, number>
+  /** performance.now() of the latest tap. */
+  tapAt: number
+}
+
+declare global {
+  interface Window {
+    __bench: Marks & { watch(selector: string): void }
+  }
+}
+
+// Runs in the page before any of its scripts: notes when watched elements first appear and
+// when the latest tap happened. A timer after the next animation frame fires once that frame
+// has been painted. Plain script text: a compiled function would carry the compiler's helpers.
+const MARKS_SCRIPT = `(() => {
+  const pending = new Set(${JSON.stringify([HOME_TILE])})
+  const marks = {
+    painted: {},
+    tapAt: 0,
+    watch(selector) {
+      delete marks.painted[selector]
+      pending.add(selector)
+      check()
+    },
+  }
+  function check() {
+    for (const selector of [...pending]) {
+      if (!document.querySelector(selector)) continue
+      pending.delete(selector)
+      requestAnimationFrame(() => setTimeout(() => (marks.painted[selector] = performance.now())))
+    }
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true })
+  document.addEventListener('pointerdown', () => (marks.tapAt = performance.now()), true)
+  window.__bench = marks
+})()`
+
+async function paintedAt(page: Page, selector: string): Promise<number> {
+  const handle = await page.waitForFunction((s) => window.__bench?.painted[s], selector, {
+    timeout: WAIT_MS,
+  })
+  return (await handle.jsonValue()) as number
+}
+
+async function tapToPaint(page: Page, tap: string, shown: string): Promise<number> {
+  await page.evaluate((s) => window.__bench.watch(s), shown)
+  await page.locator(tap).first().tap()
+  const painted = await paintedAt(page, shown)
+  return painted - (await page.evaluate(() => window.__bench.tapAt))
+}
+
+interface Loaded {
+  script: number
+  style: number
+  scriptGzip: number
+  styleGzip: number
+}
+
+interface BenchPhone {
+  context: BrowserContext
+  page: Page
+  /** Script and style received so far. */
+  loaded(): Promise<Loaded>
+}
+
+async function newPhone(browser: Browser, signedIn: boolean): Promise<BenchPhone> {
+  const context = await browser.newContext({ ...PHONE })
+  if (signedIn) await seedSignedIn(context)
+  await context.addInitScript({ content: MARKS_SCRIPT })
+  const page = await context.newPage()
+  const bodies: Promise<{ kind: 'script' | 'style'; body: Buffer }>[] = []
+  page.on('response', (response) => {
+    const type = response.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    const kind = type === 'script' ? 'script' : 'style'
+    bodies.push(response.body().then((body) => ({ kind, body })))
+  })
+  async function loaded(): Promise<Loaded> {
+    const out: Loaded = { script: 0, style: 0, scriptGzip: 0, styleGzip: 0 }
+    for (const { kind, body } of await Promise.all(bodies)) {
+      out[kind] += body.length
+      out[kind === 'script' ? 'scriptGzip' : 'styleGzip'] += gzipSync(body).length
+    }
+    return out
+  }
+  return { context, page, loaded }
+}
+
+interface Run {
+  homeMs: number
+  tapMs: number
+  loaded: Loaded
+}
+
+async function visitorRun(browser: Browser, url: string): Promise<Run> {
+  const { context, page, loaded } = await newPhone(browser, false)
+  try {
+    await page.goto(url)
+    const homeMs = await paintedAt(page, HOME_TILE)
+    await page.waitForLoadState('networkidle')
+    const bytes = await loaded()
+    const tapMs = await tapToPaint(
+      page,
+      `${HOME_TILE}[data-tile="myeir"]`,
+      '[data-window-id="login"] select[name="terminal"] option:nth-child(2)',
+    )
+    return { homeMs, tapMs, loaded: bytes }
+  } finally {
+    await context.close()
+  }
+}
+
+async function signedInRun(browser: Browser, url: string): Promise<Run> {
+  const { context, page, loaded } = await newPhone(browser, true)
+  try {
+    await page.goto(url)
+    const homeMs = await paintedAt(page, HOME_TILE)
+    await page.waitForLoadState('networkidle')
+    const bytes = await loaded()
+    // The business screens are not built yet: this is the frame with its title, hosting the
+    // content window of the screen.
+    const tapMs = await tapToPaint(
+      page,
+      `${HOME_TILE}[data-tile="myeir"]`,
+      '[data-window-id="myeir"] [data-window-id="myeirsub"]',
+    )
+    return { homeMs, tapMs, loaded: bytes }
+  } finally {
+    await context.close()
+  }
+}
+
+async function demoFrameRun(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await newPhone(browser, false)
+  try {
+    await page.goto(`${url}?demo`)
+    await paintedAt(page, HOME_TILE)
+    return await tapToPaint(
+      page,
+      '[data-action="open-demo"]',
+      '[data-window-id="frameDemosub"] [data-field="search-state"]',
+    )
+  } finally {
+    await context.close()
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
+}
+
+const ms = (values: number[]): string => `${median(values).toFixed(0)} ms`
+const kb = (values: number[]): string => `${(median(values) / 1024).toFixed(1)} kB`
+
+async function main(): Promise<void> {
+  console.log(`Building the app into ${DIST_DIR} ...`)
+  await buildApp(DIST_DIR)
+  const server = await startServer({ port: 0, distDir: DIST_DIR })
+  const browser = await launchChromium()
+  try {
+    const visitor: Run[] = []
+    const signedIn: Run[] = []
+    const demo: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      visitor.push(await visitorRun(browser, server.url))
+      signedIn.push(await signedInRun(browser, server.url))
+      demo.push(await demoFrameRun(browser, server.url))
+      process.stdout.write(`run ${i + 1}/${RUNS} done\n`)
+    }
+    const bytes = visitor.map((r) => r.loaded)
+    const rows: [string, string][] = [
+      ['home tiles painted after opening, visitor', ms(visitor.map((r) => r.homeMs))],
+      ['home tiles painted after opening, signed-in driver', ms(signedIn.map((r) => r.homeMs))],
+      ['tile tap to the sign-in screen painted, visitor', ms(visitor.map((r) => r.tapMs))],
+      ['tile tap to the framed screen painted, signed-in', ms(signedIn.map((r) => r.tapMs))],
+      ['demo button tap to the framed content painted', ms(demo)],
+      [
+        'script loaded at start',
+        `${kb(bytes.map((b) => b.script))} (${kb(bytes.map((b) => b.scriptGzip))} gzip)`,
+      ],
+      [
+        'style loaded at start',
+        `${kb(bytes.map((b) => b.style))} (${kb(bytes.map((b) => b.styleGzip))} gzip)`,
+      ],
+    ]
+    const width = Math.max(...rows.map(([name]) => name.length))
+    console.log(`\nMedians of ${RUNS} cold runs, Chromium ${browser.version()}, phone 390x844:`)
+    for (const [name, value] of rows) console.log(`  ${name.padEnd(width)}  ${value}`)
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exitCode = 1
+})
