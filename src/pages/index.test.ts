@@ -270,6 +270,7 @@ describe('push', () => {
     ['wmgateTicketIn', 'pages/eir/wmgateTicketIn', '进闸小票'],
     ['wmgateTicketOut', 'pages/eir/wmgateTicketOut', '出闸小票'],
     ['somethingNew', 'pages/eir/mymessage', '我的消息'],
+    ['constructor', 'pages/eir/mymessage', '我的消息'],
   ])('a message of type %s opens %s, without a sign-in', async (type, page, title) => {
     await launch()
     const params = { tparms: { ticketNo: 'T1' } }

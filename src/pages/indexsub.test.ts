@@ -266,6 +266,18 @@ describe('groups', () => {
     await device.settle()
     expect(tileIds()).toEqual(['indexsubUpload', 'inline', 'plain'])
   })
+
+  it('still comes back from a group on refreshIndexsub after the user record changed', async () => {
+    await openHome({ local: signedIn(driver, menus(groupTiles)) })
+    await device.click(HOME, '[data-tile="inline"]')
+    const app = device.app(HOME)
+    app.notifyEvent('userinfoupdated', {})
+    await device.settle()
+    expect(tileIds()).toEqual(['a1'])
+    app.notifyEvent('refreshIndexsub', {})
+    await device.settle()
+    expect(tileIds()).toEqual(['indexsubUpload', 'inline', 'plain'])
+  })
 })
 
 describe('user header', () => {
