@@ -1,0 +1,92 @@
+// The appointment settings call, shared by the pending list's dispatch check and the appointment
+// screen.
+import { onMounted, shallowRef, type ShallowRef } from 'vue'
+import { useApp } from '@/app/inject'
+import type { AppServices } from '@/core/app'
+import { appointmentSettingsOf, type AppointmentSettings } from './appointment'
+import { APPOINTMENT_TERMINAL, EIR_OP } from './eir'
+
+type Answer = { code?: unknown; msg?: unknown; data?: unknown }
+
+function isSuccess(body: Answer): boolean {
+  return body.code === 0 || body.code === '0'
+}
+
+/**
+ * Sends operation 26. `done` hears the settings, or none when the back end refused them or sent
+ * no usable hours; transport failures are the envelope's alerts and `done` is not called.
+ */
+export function requestAppointmentSettings(
+  app: AppServices,
+  done: (settings: AppointmentSettings | undefined) => void,
+  hideWaiting = false,
+): void {
+  app.request(
+    EIR_OP.appointmentConfig,
+    'post',
+    { query: '' },
+    {},
+    (answer) => {
+      const body = (answer.data ?? {}) as Answer
+      done(isSuccess(body) ? appointmentSettingsOf(body.data) : undefined)
+    },
+    hideWaiting,
+  )
+}
+
+/** The settings one screen holds, and a way to ask again when they have not arrived. */
+export interface SettingsSource {
+  readonly settings: Readonly<ShallowRef<AppointmentSettings | undefined>>
+  /** Asks the back end; the answer replaces nothing when it carries no settings. */
+  load(): void
+  /** Hands over the settings, asking the back end again first when none have arrived. */
+  ensure(done: (settings: AppointmentSettings | undefined) => void): void
+}
+
+export function createSettingsSource(app: AppServices): SettingsSource {
+  const settings = shallowRef<AppointmentSettings | undefined>(undefined)
+  // Taps that wait for one call in flight share its answer.
+  let waiting: ((s: AppointmentSettings | undefined) => void)[] | null = null
+
+  function ask(): void {
+    if (waiting) return
+    waiting = []
+    requestAppointmentSettings(app, (got) => {
+      if (got) settings.value = got
+      const callers = waiting ?? []
+      waiting = null
+      for (const done of callers) done(settings.value)
+    })
+  }
+
+  return {
+    settings,
+    load: ask,
+    ensure(done) {
+      if (settings.value) {
+        done(settings.value)
+        return
+      }
+      ask()
+      waiting?.push(done)
+    },
+  }
+}
+
+/** Whether the signed-in user's terminal books appointment windows. */
+export function booksAppointments(app: AppServices): boolean {
+  return app.getUserInfo()?.terminalcode === APPOINTMENT_TERMINAL
+}
+
+/**
+ * The settings of a screen that needs them at the Vandrel terminal, asked for once the screen
+ * has loaded; elsewhere none are asked for.
+ */
+export function useAppointmentSettings(): SettingsSource {
+  const app = useApp()
+  const source = createSettingsSource(app)
+  onMounted(() => {
+    if (booksAppointments(app)) source.load()
+  })
+  return source
+}
