@@ -15,6 +15,8 @@ export interface PlateRow {
 }
 
 export interface DemoAccount {
+  /** The password in the clear (the app sends it ciphered); the demo's own, never a real one. */
+  password: string
   /** The `userinfo` record the sign-in answers give. */
   userinfo: Record<string, string>
   driverInfo?: Record<string, string>
@@ -34,12 +36,57 @@ export interface DemoAccount {
 export interface Accounts {
   list: DemoAccount[]
   find(terminal: string, phone: string): DemoAccount | undefined
+  /** The account with this user id. */
+  byUserId(userId: string): DemoAccount | undefined
+  /** Adds a registered account. */
+  add(account: DemoAccount): void
   /** Issues a fresh token for the account. */
   issueToken(account: DemoAccount): string
   /** The account a token was issued to; none for an unknown or missing token. */
   byToken(token: string | undefined): DemoAccount | undefined
 }
 
+/** The password of every demo account (it fits the rule the screens name). */
+export const DEMO_PASSWORD = 'Demo2026'
+
+/** Zero counts, for accounts without any business yet. */
+function noCounts(): Pick<DemoAccount, 'counts' | 'oloCounts'> {
+  return {
+    counts: { sealNonums: 0, mysms: 0, myeirnums: 0, pdnums: 0, cdgpnums: 0, mypickeirnums: 0 },
+    oloCounts: { perOrdernums: 0, gateTicksInNum: 0, gateTicksOutNum: 0 },
+  }
+}
+
+/** A newly registered user: no identity yet, nothing to count. */
+export function registeredAccount(
+  userId: string,
+  phone: string,
+  terminal: string,
+  password: string,
+): DemoAccount {
+  return {
+    password,
+    userinfo: {
+      userId,
+      userTel: phone,
+      terminalcode: terminal,
+      userType: '',
+      userTypeName: '',
+      companyId: '',
+      companyName: '',
+      driverCert: 'N',
+      truckCoCert: 'N',
+    },
+    plates: [],
+    buttons: [],
+    ...noCounts(),
+  }
+}
+
+/**
+ * The demo users, one of each kind the screens tell apart. The driver comes first: the browser
+ * tests seed a signed-in phone with it.
+ */
 export function demoAccounts(): DemoAccount[] {
   const plate: PlateRow = {
     plateNo: '浙B12345',
@@ -50,6 +97,7 @@ export function demoAccounts(): DemoAccount[] {
   }
   return [
     {
+      password: DEMO_PASSWORD,
       userinfo: {
         userId: 'U0001',
         userTel: '13800000001',
@@ -76,6 +124,63 @@ export function demoAccounts(): DemoAccount[] {
       counts: { sealNonums: 1, mysms: 2, myeirnums: 3, pdnums: 0, cdgpnums: 0, mypickeirnums: 0 },
       oloCounts: { perOrdernums: 1, gateTicksInNum: 0, gateTicksOutNum: 0 },
     },
+    {
+      password: DEMO_PASSWORD,
+      userinfo: {
+        userId: 'U0002',
+        userTel: '13800000002',
+        terminalcode: 'QP',
+        userType: 'T',
+        userTypeName: '车队调度',
+        companyId: 'C0002',
+        companyName: '奎隆运输车队',
+        driverCert: 'N',
+        truckCoCert: 'Y',
+        pfUser: 'qp-fleet-01',
+        pfUserName: '李调度',
+      },
+      plates: [],
+      buttons: [],
+      counts: { sealNonums: 0, mysms: 1, myeirnums: 0, pdnums: 4, cdgpnums: 2, mypickeirnums: 0 },
+      oloCounts: { perOrdernums: 0, gateTicksInNum: 0, gateTicksOutNum: 0 },
+    },
+    registeredAccount('U0003', '13800000003', 'ZH', DEMO_PASSWORD),
+    {
+      password: DEMO_PASSWORD,
+      userinfo: {
+        userId: 'U0004',
+        userTel: '13800000004',
+        terminalcode: 'DV',
+        userType: 'D',
+        userTypeName: '司机',
+        companyId: 'C0001',
+        companyName: '万德物流车队',
+        driverId: 'DR0004',
+        driverCert: 'Y',
+        truckCoCert: 'N',
+        driverLicenseAudit: '0',
+        driverLicenseRemark: '',
+        pfUser: 'dv-driver-04',
+        pfUserName: '赵师傅',
+      },
+      driverInfo: {
+        name: '赵师傅',
+        idnumber: '330200199202021234',
+        basDriverId: 'DR0004',
+        truckcompanyname: '万德物流车队',
+      },
+      plates: [
+        {
+          plateNo: '浙B67890',
+          plateColor: '黄牌',
+          plateRegion: '浙',
+          plateNoRegion: 'B67890',
+          isDefault: 'Y',
+        },
+      ],
+      buttons: [],
+      ...noCounts(),
+    },
   ]
 }
 
@@ -97,6 +202,10 @@ export function createAccounts(list: DemoAccount[]): Accounts {
     list,
     find: (terminal, phone) =>
       list.find((a) => a.userinfo.terminalcode === terminal && a.userinfo.userTel === phone),
+    byUserId: (userId) => list.find((a) => a.userinfo.userId === userId),
+    add(account) {
+      list.push(account)
+    },
     issueToken(account) {
       const token = randomBytes(18).toString('base64url')
       tokens.set(token, account)

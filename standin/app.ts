@@ -17,6 +17,7 @@ import { initDataRoutes } from './initdata'
 import { menuRoutes } from './menus'
 import { noticeRoutes } from './notices'
 import { oloRoutes } from './olo'
+import { signInRoutes } from './signin'
 import { backendSegments, createState, type StandinState } from './state'
 
 export interface StandinOptions {
@@ -115,6 +116,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route('/', initDataRoutes(state))
   app.route('/', noticeRoutes())
   app.route('/', menuRoutes())
+  app.route('/', signInRoutes(state))
   app.route('/', downloadRoutes())
   registerCounts(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { aesEncrypt } from '../src/core/util/cipher'
 import { DEMO_SETTINGS } from '../src/core/settings.build'
-import { decipherField } from './accounts'
+import { DEMO_PASSWORD, decipherField } from './accounts'
 import { createStandin } from './app'
 import { LOGIN_REFUSED } from './counts'
 import { DEMO_PACKAGE } from './download'
@@ -38,7 +38,7 @@ function client() {
   }
   const json = async (method: string, path: string, options?: { token?: string; body?: unknown }) =>
     (await (await call(method, path, options)).json()) as Body
-  const login = (terminal = 'DV', phone = PHONE, password = cipher('any-password')) =>
+  const login = (terminal = 'DV', phone = PHONE, password = cipher(DEMO_PASSWORD)) =>
     json(
       'GET',
       `/dv/api/eir/getToken/${terminal}?uname=${phone}&upasswd=${encodeURIComponent(password)}`,
@@ -47,7 +47,7 @@ function client() {
 }
 
 describe('token login', () => {
-  it('signs the demo driver in with any password ciphered with the demo key', async () => {
+  it('signs the demo driver in with the password ciphered with the demo key', async () => {
     const { login } = client()
     const body = await login()
     expect(body.code).toBe(0)
@@ -62,9 +62,15 @@ describe('token login', () => {
 
   it.each([
     ['a password that is not ciphered', 'DV', PHONE, 'plain-text'],
-    ['a password ciphered with another key', 'DV', PHONE, aesEncrypt('x', '0123456789abcdef')],
-    ['an unknown phone', 'DV', '13900000000', cipher('x')],
-    ['another terminal', 'KV', PHONE, cipher('x')],
+    [
+      'a password ciphered with another key',
+      'DV',
+      PHONE,
+      aesEncrypt(DEMO_PASSWORD, '0123456789abcdef'),
+    ],
+    ['a wrong password', 'DV', PHONE, cipher('Wrong2026')],
+    ['an unknown phone', 'DV', '13900000000', cipher(DEMO_PASSWORD)],
+    ['another terminal', 'KV', PHONE, cipher(DEMO_PASSWORD)],
   ])('refuses %s', async (_, terminal, phone, password) => {
     const body = await client().login(terminal, phone, password)
     expect(body).toMatchObject({ code: 1, msg: LOGIN_REFUSED })
@@ -132,8 +138,17 @@ describe('menus', () => {
       `/services/queryMenuService/webMenu/queryAppMenuForList/${PHONE}/DV?userType=D`,
     )
     const rows = (await res.json()) as { FUNC_ID: string; FUNC_URL: string }[]
-    expect(rows.map((r) => r.FUNC_ID)).toEqual(['drivercert', 'lcmanager', 'driverLicense'])
-    expect(rows.every((r) => r.FUNC_URL === '')).toBe(true)
+    expect(rows.map((r) => r.FUNC_ID)).toEqual([
+      'myuserinfo',
+      'changepwd',
+      'drivercert',
+      'lcmanager',
+      'driverLicense',
+    ])
+    expect(rows.filter((r) => r.FUNC_URL !== '').map((r) => r.FUNC_ID)).toEqual([
+      'myuserinfo',
+      'changepwd',
+    ])
   })
 
   it('turns a table row into a right with the built-in tile of its menu code', () => {

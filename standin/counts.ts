@@ -36,7 +36,12 @@ function eirCalls(app: Hono, accounts: Accounts, terminal: TerminalSeed): void {
     const phone = c.req.query('uname') ?? ''
     const password = decipherField(c.req.query('upasswd') ?? '')
     const account = accounts.find(c.req.param('terminal'), phone)
-    if (!password || !account || c.req.param('terminal') !== terminal.code) {
+    if (
+      password === undefined ||
+      !account ||
+      password !== account.password ||
+      c.req.param('terminal') !== terminal.code
+    ) {
       return c.json(refuse(LOGIN_REFUSED))
     }
     return c.json(

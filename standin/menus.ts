@@ -30,12 +30,34 @@ export interface AppMenuRow {
 }
 
 const DRIVER = ['D', 'TD']
+const EVERYONE = ['', 'D', 'T', 'TD', 'UB']
+const CERTIFIED = ['D', 'T', 'TD', 'UB']
+
+/** Tiles of the account screens that are built; every other screen's tile waits for its page. */
+const ACCOUNT_TILE: PageTile = {
+  id: 'myuserinfo',
+  url: 'pages/user/myuserinfo',
+  title: '我的账户',
+  openPageOption: { menuCode: 'myuserinfo', openType: 1 },
+  cssClass: 'disClass',
+  iconClass: ['iconfont', 'icon-userinfo'],
+}
+const PASSWORD_TILE: PageTile = {
+  id: 'changepwd',
+  url: 'pages/user/changepwd',
+  title: '登录密码修改',
+  openPageOption: { menuCode: 'changepwd', openType: 1 },
+  cssClass: 'uploadClass',
+  iconClass: ['iconfont', 'icon-modifypassword'],
+}
 
 /**
  * Rights offered to the demo users, in the order of the home tiles. Only screens that are built
  * show a tile; the rest are the account screen's rights, which carry none.
  */
 export const DEMO_MENUS: readonly MenuEntry[] = [
+  { code: 'myuserinfo', userTypes: EVERYONE, tile: ACCOUNT_TILE },
+  { code: 'changepwd', userTypes: CERTIFIED, tile: PASSWORD_TILE },
   { code: 'drivercert', userTypes: ['', 'D', 'T', 'TD'] },
   { code: 'lcmanager', userTypes: DRIVER, terminals: ['DV', 'QP', 'ZH'] },
   { code: 'kvLicenceInfo', userTypes: DRIVER, terminals: ['KV'] },

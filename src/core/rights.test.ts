@@ -305,7 +305,7 @@ describe('mylogin', () => {
     await loadBaseConfig(ctx, app)
     app.initBaseUrl('DV')
     const seen: unknown[] = []
-    app.mylogin('DV', '13800000001', aesEncrypt('Any-pass1', AESKEY), (user) => {
+    app.mylogin('DV', '13800000001', aesEncrypt('Demo2026', AESKEY), (user) => {
       seen.push(user)
       log.push('callback')
     })
