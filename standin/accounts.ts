@@ -181,6 +181,26 @@ export function demoAccounts(): DemoAccount[] {
       buttons: [],
       ...noCounts(),
     },
+    {
+      password: DEMO_PASSWORD,
+      userinfo: {
+        userId: 'U0005',
+        userTel: '13800000005',
+        terminalcode: 'DV',
+        userType: 'T',
+        userTypeName: '车队调度',
+        companyId: 'C0001',
+        companyName: '万德物流车队',
+        driverCert: 'N',
+        truckCoCert: 'Y',
+        pfUser: 'dv-fleet-01',
+        pfUserName: '陈调度',
+      },
+      plates: [],
+      buttons: [],
+      // The pending count follows the seeded orders (standin/eirOrders.ts).
+      ...noCounts(),
+    },
   ]
 }
 

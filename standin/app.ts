@@ -6,6 +6,7 @@ import { refuse } from './answers'
 import { registerCounts } from './counts'
 import { downloadRoutes } from './download'
 import { eirRoutes } from './eir'
+import { registerEirOrders } from './eirOrders'
 import {
   createFaultSwitch,
   faultMiddleware,
@@ -119,6 +120,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route('/', signInRoutes(state))
   app.route('/', downloadRoutes())
   registerCounts(app, state)
+  registerEirOrders(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
   for (const terminal of state.terminals) {
     app.route(`/${terminal.eirSegment}`, eirRoutes(state, terminal))

@@ -56,6 +56,7 @@ const PASSWORD_TILE: PageTile = {
  * show a tile; the rest are the account screen's rights, which carry none.
  */
 export const DEMO_MENUS: readonly MenuEntry[] = [
+  { code: 'dispatchorder', userTypes: ['T', 'TD'], tile: 'builtin' },
   { code: 'myuserinfo', userTypes: EVERYONE, tile: ACCOUNT_TILE },
   { code: 'changepwd', userTypes: CERTIFIED, tile: PASSWORD_TILE },
   { code: 'drivercert', userTypes: ['', 'D', 'T', 'TD'] },

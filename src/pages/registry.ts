@@ -21,6 +21,9 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/common/querynav': () => import('./common/querynav.vue'),
   'pages/common/webview': () => import('./common/webview.vue'),
   'pages/demo/frameDemo': () => import('./demo/frameDemo.vue'),
+  'pages/eir/byTruckDis': () => import('./eir/byTruckDis.vue'),
+  'pages/eir/dispatchOrder': () => import('./eir/dispatchOrder.vue'),
+  'pages/eir/hideDispatchOrder': () => import('./eir/hideDispatchOrder.vue'),
 }
 
 export function findPage(path: string): PageLoader | undefined {
