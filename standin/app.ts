@@ -18,6 +18,7 @@ import { initDataRoutes } from './initdata'
 import { menuRoutes } from './menus'
 import { noticeRoutes } from './notices'
 import { oloRoutes } from './olo'
+import { registerPlates } from './plates'
 import { signInRoutes } from './signin'
 import { backendSegments, createState, type StandinState } from './state'
 
@@ -120,6 +121,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route('/', signInRoutes(state))
   app.route('/', downloadRoutes())
   registerCounts(app, state)
+  registerPlates(app, state)
   registerEirOrders(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
   for (const terminal of state.terminals) {

@@ -2,8 +2,9 @@
 // login ("/eir/getToken/<terminal>"), its count call (operation 4) and the driver's plate list
 // that the online-ordering count needs (operation 12), and the online-ordering count call.
 import type { Context, Hono } from 'hono'
-import { expired, ok, page, refuse } from './answers'
+import { expired, ok, refuse } from './answers'
 import { accountsOf, decipherField, type Accounts, type DemoAccount } from './accounts'
+import { defaultPlateOf, platePage } from './plates'
 import type { StandinState, TerminalSeed } from './state'
 
 export const LOGIN_REFUSED = '用户名或密码错误'
@@ -19,17 +20,19 @@ async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   }
 }
 
-function defaultPlate(account: DemoAccount) {
-  return account.plates.find((p) => p.isDefault === 'Y') ?? account.plates[0]
-}
-
 /** The signed-in account of a call at this terminal's back ends; none ends the sign-in. */
 function signedIn(c: Context, accounts: Accounts, terminal: TerminalSeed): DemoAccount | undefined {
   const account = accounts.byToken(c.req.header('Authorization'))
   return account?.userinfo.terminalcode === terminal.code ? account : undefined
 }
 
-function eirCalls(app: Hono, accounts: Accounts, terminal: TerminalSeed): void {
+function eirCalls(
+  app: Hono,
+  state: StandinState,
+  accounts: Accounts,
+  terminal: TerminalSeed,
+): void {
+  const defaultPlate = (account: DemoAccount) => defaultPlateOf(state, account)
   const base = `/${terminal.eirSegment}/api/eir`
 
   app.get(`${base}/getToken/:terminal`, (c) => {
@@ -71,7 +74,9 @@ function eirCalls(app: Hono, accounts: Accounts, terminal: TerminalSeed): void {
     if (String(body.driverId ?? '') !== account.userinfo.driverId) {
       return c.json(refuse('司机信息不符'))
     }
-    return c.json(ok(page(account.plates, Number(body.pageNum), Number(body.pageSize))))
+    return c.json(
+      ok(platePage(state, account, terminal, Number(body.pageNum), Number(body.pageSize))),
+    )
   })
 }
 
@@ -92,7 +97,7 @@ function oloCalls(app: Hono, accounts: Accounts, terminal: TerminalSeed, segment
 export function registerCounts(app: Hono, state: StandinState): void {
   const accounts = accountsOf(state)
   for (const terminal of state.terminals) {
-    eirCalls(app, accounts, terminal)
+    eirCalls(app, state, accounts, terminal)
     if (terminal.oloSegment) oloCalls(app, accounts, terminal, terminal.oloSegment)
   }
 }
