@@ -15,9 +15,11 @@ import {
   type FaultSwitch,
 } from './faults'
 import { initDataRoutes } from './initdata'
+import { registerLicence } from './licence'
 import { menuRoutes } from './menus'
 import { noticeRoutes } from './notices'
 import { oloRoutes } from './olo'
+import { registerPlates } from './plates'
 import { registerPlates } from './plates'
 import { signInRoutes } from './signin'
 import { backendSegments, createState, type StandinState } from './state'
@@ -121,6 +123,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route('/', signInRoutes(state))
   app.route('/', downloadRoutes())
   registerCounts(app, state)
+  registerPlates(app, state)
+  registerLicence(app, state)
   registerPlates(app, state)
   registerEirOrders(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
