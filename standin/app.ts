@@ -20,7 +20,6 @@ import { menuRoutes } from './menus'
 import { noticeRoutes } from './notices'
 import { oloRoutes } from './olo'
 import { registerPlates } from './plates'
-import { registerPlates } from './plates'
 import { signInRoutes } from './signin'
 import { backendSegments, createState, type StandinState } from './state'
 
@@ -125,7 +124,6 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerCounts(app, state)
   registerPlates(app, state)
   registerLicence(app, state)
-  registerPlates(app, state)
   registerEirOrders(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
   for (const terminal of state.terminals) {
