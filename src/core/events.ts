@@ -18,6 +18,8 @@ export const EVENTS = {
   relateEirUpdated: 'relateEirUpdated',
   licenseInfo: 'licenseInfo',
   scansealno: 'scansealno',
+  // a screen asks the launch window to run work that must outlive the screen
+  launchtask: 'launchtask',
   // frame buttons to their content window
   confirm: 'confirm',
   search: 'search',

@@ -1,0 +1,71 @@
+// The sign-in screen's own rules: the checks before sending, the sign-in address, how the answer
+// reads, and which road a signed-in user takes.
+import type { UserInfo } from '@/core/session'
+import { AGREEMENT_MISSING } from './gateAgreement'
+
+export const SIGN_IN_PATH = '/services/queryAppInitService/appInit/appLogin/'
+
+export const SIGN_IN_MESSAGES = {
+  noTerminal: '请选择港区',
+  noPhone: '手机号不能为空',
+  noPassword: '密码不能为空',
+  noAgreement: AGREEMENT_MISSING,
+} as const
+
+export interface SignInForm {
+  terminalcode: string
+  userno: string
+  userpwd: string
+  agreementShown: boolean
+  agreed: boolean
+}
+
+/** The first check that fails, in the fixed order; none when the form may be sent. */
+export function signInProblem(form: SignInForm): string | undefined {
+  if (form.terminalcode === '') return SIGN_IN_MESSAGES.noTerminal
+  if (form.userno === '') return SIGN_IN_MESSAGES.noPhone
+  if (form.userpwd === '') return SIGN_IN_MESSAGES.noPassword
+  if (form.agreementShown && !form.agreed) return SIGN_IN_MESSAGES.noAgreement
+  return undefined
+}
+
+/** The phone number as typed and the terminal code, each one path segment. */
+export function signInPath(phone: string, terminalCode: string): string {
+  return SIGN_IN_PATH + encodeURIComponent(phone) + '/' + encodeURIComponent(terminalCode)
+}
+
+/** A stored prefill that holds a value (a saved absence reads "undefined"). */
+export function prefillValue(stored: string | undefined): string {
+  return stored === undefined || stored === 'undefined' || stored === 'null' ? '' : stored
+}
+
+/** A driver whose licence photograph is missing, awaiting audit or refused. */
+export function needsLicence(user: UserInfo): boolean {
+  const audit = user.driverLicenseAudit
+  return audit !== undefined && audit !== null && audit !== '' && String(audit) !== '1'
+}
+
+export interface SignInAnswer {
+  ok: boolean
+  msg: string
+  token: string | undefined
+  userinfo: UserInfo | undefined
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Reads the answer body; a body that is no answer object throws (the envelope reports it). */
+export function readSignInAnswer(body: unknown): SignInAnswer {
+  if (!isRecord(body)) throw new Error('无法读取服务器应答')
+  const ok = body.code === 0 || body.code === '0'
+  const data = isRecord(body.data) ? body.data : {}
+  const token = typeof data.token === 'string' && data.token !== '' ? data.token : undefined
+  return {
+    ok,
+    msg: body.msg === undefined || body.msg === null ? '' : String(body.msg),
+    token,
+    userinfo: isRecord(data.userinfo) ? (data.userinfo as UserInfo) : undefined,
+  }
+}
