@@ -1,0 +1,63 @@
+// One numbered operation of a terminal's EIR back end, answered for the signed-in account. An
+// operation number that several modules serve (each for its own `opType` or `selectData`) is
+// passed on to the next route when the body is not this module's.
+import type { Context, Hono } from 'hono'
+import { expired, refuse, type Answer } from './answers'
+import type { Accounts, DemoAccount } from './accounts'
+import type { TerminalSeed } from './state'
+
+export type Body = Record<string, unknown>
+
+export const USER_MISMATCH = '用户信息不符'
+
+export interface EirCall {
+  account: DemoAccount
+  body: Body
+}
+
+export interface EirOperation {
+  /** Whether the body is this module's; others go on to the next route. All when not given. */
+  serves?(body: Body): boolean
+  answer(call: EirCall): Answer | Promise<Answer>
+}
+
+export async function jsonBody(c: Context): Promise<Body> {
+  try {
+    const body: unknown = await c.req.json()
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {}
+  } catch {
+    return {}
+  }
+}
+
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+export function record(value: unknown): Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {}
+}
+
+/**
+ * Adds the operation at the terminal's EIR root. The token decides whose data a call reaches: a
+ * body whose `userinfo` names another user is refused.
+ */
+export function eirOperation(
+  app: Hono,
+  accounts: Accounts,
+  terminal: TerminalSeed,
+  op: string,
+  operation: EirOperation,
+): void {
+  app.post(`/${terminal.eirSegment}/api/eir/bussiOp/${op}`, async (c, next) => {
+    const body = await jsonBody(c)
+    if (operation.serves && !operation.serves(body)) return next()
+    const account = accounts.byToken(c.req.header('Authorization'))
+    if (!account || account.userinfo.terminalcode !== terminal.code) return c.json(expired())
+    const claimed = record(body.userinfo).userId
+    if (claimed !== undefined && String(claimed) !== account.userinfo.userId) {
+      return c.json(refuse(USER_MISMATCH))
+    }
+    return c.json(await operation.answer({ account, body }))
+  })
+}
