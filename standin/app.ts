@@ -6,6 +6,7 @@ import { refuse } from './answers'
 import { registerCounts } from './counts'
 import { downloadRoutes } from './download'
 import { eirRoutes } from './eir'
+import { registerEirLegs } from './eirLegs'
 import { registerEirOrders } from './eirOrders'
 import {
   createFaultSwitch,
@@ -125,6 +126,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerPlates(app, state)
   registerLicence(app, state)
   registerEirOrders(app, state)
+  registerEirLegs(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
   for (const terminal of state.terminals) {
     app.route(`/${terminal.eirSegment}`, eirRoutes(state, terminal))

@@ -139,6 +139,8 @@ describe('menus', () => {
     )
     const rows = (await res.json()) as { FUNC_ID: string; FUNC_URL: string }[]
     expect(rows.map((r) => r.FUNC_ID)).toEqual([
+      'myeir',
+      'regisSealNo',
       'myuserinfo',
       'changepwd',
       'drivercert',
@@ -146,6 +148,8 @@ describe('menus', () => {
       'driverLicense',
     ])
     expect(rows.filter((r) => r.FUNC_URL !== '').map((r) => r.FUNC_ID)).toEqual([
+      'myeir',
+      'regisSealNo',
       'myuserinfo',
       'changepwd',
     ])
