@@ -3,6 +3,7 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { refuse } from './answers'
+import { registerCert } from './cert'
 import { registerCounts } from './counts'
 import { downloadRoutes } from './download'
 import { eirRoutes } from './eir'
@@ -123,6 +124,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route('/', signInRoutes(state))
   app.route('/', downloadRoutes())
   registerCounts(app, state)
+  registerCert(app, state)
   registerPlates(app, state)
   registerLicence(app, state)
   registerEirOrders(app, state)
