@@ -24,7 +24,7 @@ function pendingDriver() {
 
 function licenceForm(
   fields: Record<string, string>,
-  files: [string, Uint8Array][] = [['uploadkey_objectIdImg', JPEG]],
+  files: [string, Uint8Array<ArrayBuffer>][] = [['uploadkey_objectIdImg', JPEG]],
 ): FormData {
   const form = new FormData()
   for (const [name, bytes] of files) {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { aesEncrypt } from '../src/core/util/cipher'
 import { DEMO_SETTINGS } from '../src/core/settings.build'
-import { DEMO_PASSWORD } from './accounts'
+import { DEMO_PASSWORD, accountsOf, type DemoAccount } from './accounts'
 import { createStandin } from './app'
 import { PLATE_REFUSALS } from './plates'
 
@@ -138,11 +138,13 @@ describe('plate operations', () => {
 
   it('answers the Kavendry row form at the Kavendry terminal', async () => {
     const standin = createStandin()
-    const { accountsOf } = await import('./accounts')
     const accounts = accountsOf(standin.state)
     const account = accounts.list[0]
     if (!account) throw new Error('no demo account')
-    const kv = { ...account, userinfo: { ...account.userinfo, terminalcode: 'KV', userId: 'UKV' } }
+    const kv: DemoAccount = {
+      ...account,
+      userinfo: { ...account.userinfo, terminalcode: 'KV', userId: 'UKV' },
+    }
     accounts.add(kv)
     const token = accounts.issueToken(kv)
     const res = await standin.app.fetch(

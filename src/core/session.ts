@@ -30,7 +30,8 @@ export interface UserInfo {
   driverCert?: string | null
   truckCoCert?: string | null
   driverLicenseAudit?: string | null
-  driverLicenseObjectId?: string | null
+  /** The ids of the stored licence photographs (a record; older stores may hold its JSON text). */
+  driverLicenseObjectId?: Record<string, unknown> | string | null
   driverLicenseRemark?: string | null
   userLevel?: string | null
   pfUser?: string | null

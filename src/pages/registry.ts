@@ -27,6 +27,7 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/user/registAfterCert': () => import('./user/registAfterCert.vue'),
   'pages/user/driverCert': () => import('./user/driverCert.vue'),
   'pages/user/noDriverCert': () => import('./user/noDriverCert.vue'),
+  'pages/user/driverLicense': () => import('./user/driverLicense.vue'),
   'pages/eir/byTruckDis': () => import('./eir/byTruckDis.vue'),
   'pages/eir/dispatchOrder': () => import('./eir/dispatchOrder.vue'),
   'pages/eir/hideDispatchOrder': () => import('./eir/hideDispatchOrder.vue'),

@@ -1,0 +1,85 @@
+// The photo slots of a screen as reactive state: the picture each slot shows, the camera and
+// gallery roads into a slot, and the finished files to upload. A screen names its slots, their
+// starting pictures and the local file each slot compresses into.
+//
+//   const photos = usePhotoSlots({ initial: { objectIdImg: placeholder }, fileOf: (slot) => ... })
+//   <PhotoSlot :src="photos.pictures.objectIdImg" @pick="photos.uploadPic('objectIdImg')" />
+import { onUnmounted, reactive } from 'vue'
+import { useApp, usePlatform, useSelf } from '@/app/inject'
+import {
+  PHOTO_TEXTS,
+  choiceCamera,
+  choicePic,
+  createSlotUploads,
+  uploadPic,
+  type TakeOutcome,
+} from '@/core/photos'
+import type { UploadFileItem } from '@/core/request'
+
+export interface PhotoSlotsOptions {
+  /** The picture of each slot when the screen opens (a stored photograph or a placeholder). */
+  initial: Record<string, string>
+  /** The local file a slot's photograph is compressed into. */
+  fileOf(slot: string): string
+}
+
+export interface PhotoSlots {
+  /** The picture address each slot shows. */
+  readonly pictures: Record<string, string>
+  uploadPic(slot: string): void
+  choiceCamera(slot: string): void
+  choicePic(slot: string): void
+  /** Takes a photograph at a local path into the slot; resolves when its file is done or failed. */
+  setImg(path: string, slot: string): Promise<TakeOutcome | 'unreadable'>
+  has(slot: string): boolean
+  /** The finished files, one per slot. */
+  entries(): UploadFileItem[]
+  busy(): boolean
+  settled(): Promise<void>
+}
+
+export function usePhotoSlots(options: PhotoSlotsOptions): PhotoSlots {
+  const platform = usePlatform()
+  const app = useApp()
+  const self = useSelf()
+  const pictures = reactive<Record<string, string>>({ ...options.initial })
+  let closed = false
+  onUnmounted(() => {
+    closed = true
+  })
+
+  const uploads = createSlotUploads(platform.compressor, options.initial, {
+    show(slot, address) {
+      pictures[slot] = address
+    },
+    failed() {
+      if (!closed && !self.closed) app.alert(PHOTO_TEXTS.failedTitle, PHOTO_TEXTS.compressFailed)
+    },
+  })
+
+  async function setImg(path: string, slot: string): Promise<TakeOutcome | 'unreadable'> {
+    let shown: string
+    try {
+      shown = await platform.files.displayUrl(path)
+    } catch (error) {
+      // The picture the camera handed over cannot be read back: nothing changes.
+      console.warn('photograph cannot be shown', error)
+      return 'unreadable'
+    }
+    if (closed) return 'superseded'
+    return uploads.take(slot, path, options.fileOf(slot), shown)
+  }
+
+  const slots: PhotoSlots = {
+    pictures,
+    uploadPic: (slot) => uploadPic(platform.dialogs, slot, slots),
+    choiceCamera: (slot) => choiceCamera(platform.camera, slot, (p, s) => void setImg(p, s)),
+    choicePic: (slot) => choicePic(platform.camera, slot, (p, s) => void setImg(p, s)),
+    setImg,
+    has: (slot) => uploads.has(slot),
+    entries: () => uploads.entries(),
+    busy: () => uploads.busy(),
+    settled: () => uploads.settled(),
+  }
+  return slots
+}

@@ -1,0 +1,416 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PHOTO_TEXTS } from '@/core/photos'
+import type { RecordedUpload } from '@/platform/doubles/uploader'
+import { PlatformError } from '@/platform/types'
+import { accountsOf } from '../../../standin/accounts'
+import { licenceUploadsOf } from '../../../standin/licence'
+import { createTestDevice, type TestDevice } from '../../../test/device'
+import { blankPages } from '../../../test/pages'
+import { LICENCE_TEXTS, licenceTip } from './driverLicense'
+
+const FRAME = 'driverLicense'
+const SCREEN = 'driverLicensesub'
+const OLO = 'http://127.0.0.1/dv-olo/'
+const MAIN_FILE = '_downloads/objectIdImg/driver_objectIdImg13800000004.jpg'
+
+const pendingDriver = {
+  userId: 'U0004',
+  userTel: '13800000004',
+  terminalcode: 'DV',
+  userType: 'D',
+  driverId: 'DR0004',
+  driverCert: 'Y',
+  driverLicenseAudit: '0',
+  driverLicenseRemark: '',
+  driverLicenseObjectId: { objectId: 'LP-SEED-U0004' },
+}
+
+let device: TestDevice
+
+interface Setup {
+  user?: Record<string, unknown>
+  runtime?: Record<string, string>
+  token?: string
+}
+
+/** Opens the licence screen as the sign-in opens it, from the launch window. */
+async function openLicence(setup: Setup = {}): Promise<TestDevice> {
+  device = createTestDevice({
+    launch: 'pages/blank',
+    pages: blankPages('pages/blank', 'pages/mylogin'),
+    local: {
+      APPAPITOKEN: setup.token ?? 'token-of-the-driver',
+      USERINFO: JSON.stringify(setup.user ?? pendingDriver),
+    },
+    runtimeStore: setup.runtime ?? {
+      appApiBaseUrl: 'http://127.0.0.1/dv/api',
+      appApiOloUrl: `${OLO}api`,
+      appImgOloUrl: `${OLO}api/olo/download/?phoNum=`,
+      dvTels: '0571-88880001|0571-88880002',
+    },
+  })
+  await device.settle()
+  device.app('launchWebviewID').openWebPage(FRAME, '/pages/user/driverLicense', '驾驶证上传')
+  await device.settle()
+  return device
+}
+
+/** Signs the driver in on the in-process stand-in: its token goes into the store. */
+function standinToken(): string {
+  const standin = device.standin
+  if (!standin) throw new Error('no stand-in')
+  const account = accountsOf(standin.state).find('DV', '13800000004')
+  if (!account) throw new Error('no demo driver')
+  return accountsOf(standin.state).issueToken(account)
+}
+
+/** Sends the uploads the screen builds to the in-process stand-in, as the browser's uploader does. */
+function forwardUploads(): void {
+  device.fakes.uploader.fallback = async (task: RecordedUpload) => {
+    const form = new FormData()
+    for (const file of task.files) {
+      const blob = await device.fakes.files.read(file.path)
+      if (!blob) return new PlatformError('failed', 'missing file')
+      form.append(file.partName, new File([blob], file.path.split('/').pop() ?? 'f'))
+    }
+    for (const field of task.fields) form.append(field.name, field.value)
+    const res = await device.standin!.app.fetch(
+      new Request(task.url, { method: 'POST', headers: task.headers, body: form }),
+    )
+    return { status: res.status, responseText: await res.text() }
+  }
+}
+
+const picture = () => device.find(SCREEN, '#objectIdImg') as HTMLImageElement
+const uploads = () => device.fakes.uploader.tasks
+const dialogTexts = () => device.dialogs.log.map((d) => [d.title, d.message])
+
+async function tapPicture(choice: 1 | 2 | 0): Promise<void> {
+  await device.click(SCREEN, '#objectIdImg')
+  const sheet = await device.dialogs.next()
+  expect(sheet.buttons).toEqual([PHOTO_TEXTS.cancel, PHOTO_TEXTS.camera, PHOTO_TEXTS.gallery])
+  if (choice === 0) device.dialogs.close()
+  else device.dialogs.answer(choice)
+  await vi.waitFor(async () => {
+    await device.settle()
+    if (choice !== 0) expect(device.fakes.compressor.calls.length).toBeGreaterThan(0)
+  })
+}
+
+async function tapUpload(): Promise<void> {
+  await device.click(SCREEN, LICENCE_TEXTS.upload)
+  await vi.waitFor(() => device.settle())
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+
+afterEach(() => device?.destroy())
+
+describe('the tip', () => {
+  it.each([
+    [
+      '-1',
+      '',
+      '您尚未上传驾驶证等相关照片，请按以下要求上传相关证件照片，待审批通过后方可继续使用,谢谢配合。',
+    ],
+    ['0', '', '您上传的证件照片尚未通过审核，待审批通过后方可继续使用,谢谢配合。'],
+    [
+      '2',
+      '照片模糊',
+      '您上传的驾驶证审核不通过，原因为：照片模糊;请重新拍照上传，待审批通过后方可继续使用,谢谢配合。',
+    ],
+    ['2', '', '您上传的驾驶证审核不通过，请重新拍照上传，待审批通过后方可继续使用,谢谢配合。'],
+    ['1', 'x', ''],
+    [undefined, '', ''],
+  ])('for audit %j with remark %j', (audit, remark, tip) => {
+    expect(licenceTip(audit, remark)).toBe(tip)
+  })
+
+  it('shows the tip in the screen with the first hotline, which dials', async () => {
+    await openLicence({ user: { ...pendingDriver, driverLicenseAudit: '-1' } })
+    const tip = device.find(SCREEN, '[data-part="tip"]')
+    expect(tip.textContent?.replace(/\s+/g, '')).toBe(
+      `${licenceTip('-1', '')}咨询热线:0571-88880001`,
+    )
+    const link = device.find(SCREEN, '[data-part="hotline"]') as HTMLAnchorElement
+    expect(link.getAttribute('href')).toBe('tel:0571-88880001')
+    await device.click(SCREEN, '[data-part="hotline"]')
+    expect(device.fakes.runtime.dialled).toEqual(['0571-88880001'])
+  })
+
+  it('reads "咨询热线:" with no number when no hotline is stored', async () => {
+    await openLicence({ runtime: { appApiOloUrl: `${OLO}api` } })
+    expect(device.find(SCREEN, '[data-part="hotline"]').textContent?.trim()).toBe('咨询热线:')
+    await device.click(SCREEN, '[data-part="hotline"]')
+    expect(device.fakes.runtime.dialled).toEqual([])
+  })
+})
+
+describe('opening', () => {
+  it('shows the stored photograph and hides the three other cards', async () => {
+    await openLicence()
+    expect(picture().getAttribute('src')).toBe(`${OLO}api/olo/download/?phoNum=LP-SEED-U0004`)
+    const cards = [...device.win(SCREEN).element.querySelectorAll<HTMLElement>('[data-photo-slot]')]
+    expect(cards.map((c) => [c.dataset.photoSlot, c.style.display !== 'none'])).toEqual([
+      ['objectIdImg', true],
+      ['validObjectIdImg', false],
+      ['rtcfObjectIdImg', false],
+      ['rtcbObjectIdImg', false],
+    ])
+    expect(device.text(SCREEN)).toContain('驾照正本')
+  })
+
+  it('closes the sign-in window that sent the driver here', async () => {
+    device = createTestDevice({
+      launch: 'pages/blank',
+      pages: blankPages('pages/blank', 'pages/mylogin'),
+      local: { APPAPITOKEN: 't', USERINFO: JSON.stringify(pendingDriver) },
+    })
+    await device.settle()
+    device.fakes.windows.open({ id: 'login', page: 'pages/mylogin' })
+    await device.settle()
+    expect(device.has('login')).toBe(true)
+    device.app('login').openWebPage(FRAME, '/pages/user/driverLicense', '驾驶证上传')
+    await device.settle()
+    expect(device.has(SCREEN)).toBe(true)
+    expect(device.has('login')).toBe(false)
+  })
+
+  it.each([
+    ['no picture address is stored', { appApiOloUrl: `${OLO}api` }, pendingDriver],
+    [
+      'the ids are empty',
+      { appImgOloUrl: `${OLO}api/olo/download/?phoNum=` },
+      { ...pendingDriver, driverLicenseObjectId: { objectId: '' } },
+    ],
+  ])('keeps the placeholder when %s', async (_, runtime, user) => {
+    await openLicence({ runtime, user })
+    expect(picture().getAttribute('src')).not.toContain('phoNum')
+  })
+
+  it('reads ids kept as JSON text', async () => {
+    await openLicence({
+      user: { ...pendingDriver, driverLicenseObjectId: JSON.stringify({ objectId: 'A 1' }) },
+    })
+    expect(picture().getAttribute('src')).toBe(`${OLO}api/olo/download/?phoNum=A%201`)
+  })
+})
+
+describe('taking a photograph', () => {
+  it('compresses a camera photograph at quality 20 into the slot file of the user', async () => {
+    await openLicence()
+    await tapPicture(1)
+    expect(device.fakes.camera.calls).toEqual([
+      { kind: 'capture', folder: '_doc/camera/', multiple: false },
+    ])
+    expect(device.fakes.compressor.calls).toEqual([
+      { src: '_doc/camera/IMG_0001.jpg', dst: MAIN_FILE, quality: 20, overwrite: true },
+    ])
+    expect(picture().getAttribute('src')).toBe('memory:/_doc/camera/IMG_0001.jpg')
+  })
+
+  it('takes a gallery picture the same way', async () => {
+    await openLicence()
+    await tapPicture(2)
+    expect(device.fakes.camera.calls).toEqual([
+      { kind: 'pick', folder: '_doc/gallery/', multiple: false },
+    ])
+    expect(device.fakes.compressor.calls[0]).toMatchObject({ dst: MAIN_FILE, quality: 20 })
+  })
+
+  it.each([
+    ['the sheet is cancelled', (): void => undefined, 0 as const],
+    ['the camera is cancelled', (): void => device.fakes.camera.cancelNext(), 1 as const],
+  ])('changes nothing when %s', async (_, script, choice) => {
+    await openLicence()
+    script()
+    await device.click(SCREEN, '#objectIdImg')
+    if (choice === 0) device.dialogs.close()
+    else device.dialogs.answer(choice)
+    await device.settle()
+    expect(device.fakes.compressor.calls).toEqual([])
+    expect(picture().getAttribute('src')).toContain('LP-SEED-U0004')
+    expect(device.dialogs.pending()).toEqual([])
+  })
+
+  it('keeps one file for two photographs, holding the later one', async () => {
+    await openLicence({ token: 'x' })
+    device.fakes.camera.next(new Blob(['first']), new Blob(['second']))
+    await tapPicture(1)
+    await tapPicture(1)
+    await vi.waitFor(() => expect(device.fakes.compressor.pending()).toBe(0))
+    expect(await device.fakes.files.text(MAIN_FILE)).toBe('second')
+    expect(device.fakes.files.paths().filter((p) => p.startsWith('_downloads/'))).toEqual([
+      MAIN_FILE,
+    ])
+    await tapUpload()
+    expect(uploads()[0]?.files).toEqual([{ path: MAIN_FILE, partName: 'uploadkey_objectIdImg' }])
+  })
+
+  it('never lets an older compression overwrite a newer photograph', async () => {
+    await openLicence()
+    device.fakes.camera.next(new Blob(['first']), new Blob(['second']))
+    device.fakes.compressor.hold()
+    await device.click(SCREEN, '#objectIdImg')
+    device.dialogs.answer(1)
+    await vi.waitFor(() => expect(device.fakes.compressor.pending()).toBe(1))
+    await device.click(SCREEN, '#objectIdImg')
+    device.dialogs.answer(1)
+    await vi.waitFor(() => expect(device.fakes.camera.calls).toHaveLength(2))
+    await device.settle()
+    // The second waits for the first instead of racing it to the same file.
+    expect(device.fakes.compressor.calls).toHaveLength(1)
+    await device.fakes.compressor.release()
+    await vi.waitFor(() => expect(device.fakes.compressor.calls).toHaveLength(2))
+    await device.fakes.compressor.release()
+    expect(await device.fakes.files.text(MAIN_FILE)).toBe('second')
+  })
+
+  it('tells the user of a failed compression and keeps the previous photograph', async () => {
+    await openLicence()
+    device.fakes.compressor.failNext()
+    await tapPicture(1)
+    await vi.waitFor(() => expect(device.dialogs.pending()).toHaveLength(1))
+    expect(dialogTexts()).toContainEqual([PHOTO_TEXTS.failedTitle, PHOTO_TEXTS.compressFailed])
+    expect(picture().getAttribute('src')).toContain('LP-SEED-U0004')
+    await device.answerDialog()
+
+    // The stored photograph still lets the upload go, without a file part.
+    await tapUpload()
+    expect(uploads()[0]?.files).toEqual([])
+  })
+
+  it('after a failed compression with no stored photograph, asks for one again', async () => {
+    await openLicence({ user: { ...pendingDriver, driverLicenseObjectId: {} } })
+    device.fakes.compressor.failNext()
+    await tapPicture(1)
+    await vi.waitFor(() => expect(device.dialogs.pending()).toHaveLength(1))
+    await device.answerDialog()
+    await tapUpload()
+    expect(uploads()).toEqual([])
+    expect(dialogTexts().at(-1)).toEqual([LICENCE_TEXTS.missingTitle, LICENCE_TEXTS.missing])
+  })
+})
+
+describe('uploading', () => {
+  it('asks for a photograph when none is stored or taken', async () => {
+    await openLicence({ user: { ...pendingDriver, driverLicenseObjectId: undefined } })
+    await tapUpload()
+    expect(dialogTexts()).toEqual([['提示', '驾照正本没有图片，请先选择图片或拍照！']])
+    expect(uploads()).toEqual([])
+  })
+
+  it('sends only the three text fields, with the token, when a photograph is stored', async () => {
+    await openLicence()
+    await tapUpload()
+    expect(uploads()).toHaveLength(1)
+    const task = uploads()[0]
+    expect(task?.url).toBe(`${OLO}api/olo/uploadDriverLicense`)
+    expect(task?.options).toEqual({ method: 'POST', blocksize: 204800, priority: 100 })
+    expect(task?.headers).toEqual({ Authorization: 'token-of-the-driver' })
+    expect(task?.files).toEqual([])
+    expect(task?.fields).toEqual([
+      { name: 'userId', value: 'U0004' },
+      { name: 'userTel', value: '13800000004' },
+      { name: 'terminalcode', value: 'DV' },
+    ])
+    expect(device.dialogs.waitingLog).toContain('提交中...')
+  })
+
+  it('waits for a compression still running and then sends the finished file', async () => {
+    await openLicence()
+    device.fakes.compressor.hold()
+    await device.click(SCREEN, '#objectIdImg')
+    device.dialogs.answer(1)
+    await vi.waitFor(() => expect(device.fakes.compressor.pending()).toBe(1))
+    await device.click(SCREEN, LICENCE_TEXTS.upload)
+    await device.click(SCREEN, LICENCE_TEXTS.upload)
+    expect(uploads()).toEqual([])
+    expect(device.dialogs.waiting().text).toBe('提交中...')
+    await device.fakes.compressor.release()
+    await vi.waitFor(async () => {
+      await device.settle()
+      expect(uploads()).toHaveLength(1)
+    })
+    expect(uploads()[0]?.files).toEqual([{ path: MAIN_FILE, partName: 'uploadkey_objectIdImg' }])
+    expect(await device.fakes.files.read(MAIN_FILE)).not.toBeNull()
+  })
+
+  it('sends the compressed photograph to the stand-in, which stores it, and goes back', async () => {
+    await openLicence()
+    const token = standinToken()
+    device.app(SCREEN).saveToken(token)
+    forwardUploads()
+    device.fakes.camera.next(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 9])]))
+    await tapPicture(1)
+    await vi.waitFor(() => expect(device.fakes.compressor.pending()).toBe(0))
+    // Another window changes the user record while the screen is open.
+    device.app(SCREEN).updateUserInfo({ userTypeName: '司机（已改）' })
+
+    await tapUpload()
+    const received = licenceUploadsOf(device.standin!.state)
+    expect(received).toHaveLength(1)
+    expect(received[0]?.authorization).toBe(token)
+    expect(received[0]?.parts.map((p) => [p.name, p.kind])).toEqual([
+      ['uploadkey_objectIdImg', 'file'],
+      ['userId', 'text'],
+      ['userTel', 'text'],
+      ['terminalcode', 'text'],
+    ])
+    expect(received[0]?.parts[0]?.filename).toBe('driver_objectIdImg13800000004.jpg')
+
+    const stored = device.app('launchWebviewID').getUserInfo()
+    expect(stored?.userTypeName).toBe('司机（已改）')
+    expect(stored?.driverLicenseAudit).toBe('0')
+    expect(stored?.driverLicenseObjectId).toEqual({
+      objectId: expect.stringMatching(/^LP\d{5}$/),
+      validObjectId: '',
+      rtcfObjectId: '',
+      rtcbObjectId: '',
+    })
+    expect(device.dialogs.toasts.map((t) => t.message)).toEqual(['提交成功!'])
+    expect(device.has(FRAME)).toBe(false)
+  })
+
+  it('shows a refusal under "提示" and stays', async () => {
+    await openLicence()
+    device.fakes.uploader.script({
+      status: 200,
+      responseText: JSON.stringify({ code: 1, msg: '照片不清晰', data: null }),
+    })
+    await tapUpload()
+    expect(dialogTexts()).toEqual([['提示', '照片不清晰']])
+    expect(device.has(SCREEN)).toBe(true)
+    expect(device.app(SCREEN).getUserInfo()?.driverLicenseObjectId).toEqual({
+      objectId: 'LP-SEED-U0004',
+    })
+  })
+
+  it('tells of a failed upload and lets the driver send again', async () => {
+    await openLicence()
+    device.fakes.uploader.script({ status: 500, responseText: '' })
+    await tapUpload()
+    expect(dialogTexts()).toEqual([['错误', '上传失败, 请重试.[500]']])
+    await device.answerDialog()
+    await tapUpload()
+    expect(uploads()).toHaveLength(2)
+    expect(device.dialogs.toasts.map((t) => t.message)).toEqual(['提交成功!'])
+  })
+
+  it('sends nothing when the terminal has no online-ordering back end', async () => {
+    await openLicence({ runtime: { appApiBaseUrl: 'http://127.0.0.1/kv/api' } })
+    await tapUpload()
+    expect(uploads()).toEqual([])
+    expect(device.has(SCREEN)).toBe(true)
+  })
+
+  it('keeps the file name to the letters and digits of the phone number', async () => {
+    await openLicence({ user: { ...pendingDriver, userTel: '../../138 0000' } })
+    await tapPicture(1)
+    expect(device.fakes.compressor.calls[0]?.dst).toBe(
+      '_downloads/objectIdImg/driver_objectIdImg1380000.jpg',
+    )
+  })
+})
