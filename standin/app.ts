@@ -8,7 +8,9 @@ import { registerCounts } from './counts'
 import { downloadRoutes } from './download'
 import { eirRoutes } from './eir'
 import { registerEirLegs } from './eirLegs'
+import { registerEirMessages } from './eirMessages'
 import { registerEirOrders } from './eirOrders'
+import { registerEirTransfer } from './eirTransfer'
 import {
   createFaultSwitch,
   faultMiddleware,
@@ -127,7 +129,9 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerCert(app, state)
   registerPlates(app, state)
   registerLicence(app, state)
+  registerEirTransfer(app, state)
   registerEirOrders(app, state)
+  registerEirMessages(app, state)
   registerEirLegs(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
   for (const terminal of state.terminals) {
