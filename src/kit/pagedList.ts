@@ -1,0 +1,364 @@
+// The paged list of the list screens as a small state machine: a pull-down (or a search, an
+// action, a change event) replaces the rows with page 1; a pull-up appends the next page. The
+// state always describes the rows shown: the page number, page count and search text change
+// only with an answer that is applied, so a failed pull-up does not advance the page and a later
+// page of a search asks with the search's text. Every replacing request gets a ticket; an answer
+// to anything but the newest ticket leaves the rows alone, so an older answer never overwrites
+// a newer list. Row ticks are kept by row identity, not by position.
+import { onMounted, onUnmounted, reactive } from 'vue'
+
+export const SEARCH_BAR_PX = 40
+/** How far the rows sit below the top while the search bar shows. */
+export const SEARCH_OFFSET_PX = 41
+export const SEARCH_OFFSET_DELAY_MS = 200
+export const SCROLL_TOP_DELAY_MS = 100
+
+export const PULL_TEXTS = {
+  pulling: '往下拉更新数据',
+  loosing: '已是最新数据',
+  loading: '加载...',
+  more: '往上拉加载更多数据',
+  finished: '没有更多数据',
+} as const
+
+export const SEARCH_PLACEHOLDER = '请输入提单号或柜号，支持模糊匹配'
+
+/** Why a page is asked for; a list may shape its request body by it. */
+export type PageCause = 'pull' | 'search' | 'more' | 'change'
+
+export interface PageAsk {
+  pageNum: number
+  txtQuery: string
+  cause: PageCause
+}
+
+/** What a list's request reads of an answer. */
+export type PageOutcome<Row> =
+  { ok: true; rows: Row[]; totalPages: number } | { ok: false; msg: string }
+
+export type PageReply = (body: unknown) => void
+
+export interface PagedListOptions<Row> {
+  /** Sends one page of the list; `reply` gets the answer body. */
+  fetch(ask: PageAsk, reply: PageReply): void
+  /** Reads an answer body; an action's answer is read the same way. */
+  read(body: unknown): PageOutcome<Row>
+  /** The identity of a row: ticks follow it, and a row already shown is not appended again. */
+  rowKey(row: Row): string
+  /** Title of the alert that shows a refusal's `msg`. */
+  errorTitle: string
+  alert(title: string, message: string): void
+  /** Run before every request; false ends the pull in progress and sends nothing. */
+  guard?(): boolean
+  /** After a search answer the offset is set again after this long. */
+  searchOffsetMs?: number
+  /** Events that reload page 1 with an empty search. */
+  reloadOn?: readonly string[]
+  /** Listens to a named event in the window; returns the remover. */
+  listen?(event: string, handler: () => void): () => void
+  /** Run after a change event has sent its reload (the counts refresh). */
+  afterChangeReload?(): void
+  /** Run the first pull-down when the screen has mounted (default true). */
+  autoLoad?: boolean
+}
+
+export interface PagedListState<Row> {
+  rows: Row[]
+  pageNum: number
+  totalPage: number
+  /** False until the first page 1 has arrived. */
+  loaded: boolean
+  /** The pull-down runs (the pull area's model). */
+  refreshing: boolean
+  /** A replacing request is out: pull-ups wait for it. */
+  replacing: boolean
+  /** The pull-up runs (the list's model). */
+  appending: boolean
+  /** The pull-up has reached its end state. */
+  finished: boolean
+  /** Search text of the rows shown: later pages ask with it. */
+  query: string
+  searchShown: boolean
+  searchText: string
+  paddingTop: number
+  /** Keys of the ticked rows. */
+  ticked: string[]
+  /** Key of the chosen row of a one-choice list. */
+  chosen: string | null
+}
+
+export interface ActionOptions {
+  /** Run on `code` 0, also when a newer list has replaced the rows meanwhile. */
+  onOk?(body: unknown): void
+  /** Title of the refusal's alert; the list's own title when not given. */
+  errorTitle?: string
+}
+
+export interface PagedList<Row> {
+  state: PagedListState<Row>
+  rowKey(row: Row): string
+  /** Pull-down: page 1 with an empty search. */
+  refresh(): void
+  /** The search icon: page 1 with the bar's text. */
+  search(): void
+  /** Pull-up: the next page with the search text of the rows shown. */
+  loadMore(): void
+  /** Sends a request that answers page 1 (an action); its rows replace the list. */
+  replaceBy(send: (reply: PageReply) => void, options?: ActionOptions): void
+  /** Page 1 with an empty search, the counts refreshed, no tick: after a change event. */
+  reloadAfterChange(): void
+  /** The frame's search button. */
+  toggleSearch(): void
+  isTicked(row: Row): boolean
+  setTicked(row: Row, on: boolean): void
+  isChosen(row: Row): boolean
+  choose(row: Row): void
+  clearSelection(): void
+  /** Told when a replacing answer has been applied (the view scrolls to the top). */
+  onReplaced(handler: () => void): () => void
+  /** Told when the offset is set again after a search answer (the view applies it anew). */
+  onOffset(handler: (px: number) => void): () => void
+  /** Ends the list's timers and listeners. */
+  dispose(): void
+}
+
+/** The list's machine without the component hooks (the screens use `usePagedList`). */
+export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
+  const state = reactive({
+    rows: [],
+    pageNum: 1,
+    totalPage: 0,
+    loaded: false,
+    refreshing: false,
+    replacing: false,
+    appending: false,
+    finished: false,
+    query: '',
+    searchShown: false,
+    searchText: '',
+    paddingTop: 0,
+    ticked: [],
+    chosen: null,
+  }) as PagedListState<Row>
+
+  let ticket = 0
+  let pull = 0
+  let disposed = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const replacedHandlers = new Set<() => void>()
+  const offsetHandlers = new Set<(px: number) => void>()
+  const removers: (() => void)[] = []
+
+  const rowKey = (row: Row): string => options.rowKey(row)
+  const offsetNow = (): number => (state.searchShown ? SEARCH_OFFSET_PX : 0)
+
+  function later(ms: number, run: () => void): void {
+    if (disposed) return
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (!disposed) run()
+    }, ms)
+    timers.add(timer)
+  }
+
+  function guarded(): boolean {
+    return options.guard ? options.guard() : true
+  }
+
+  /** Rows whose key is not yet among `seen`, each key once. */
+  function fresh(rows: Row[], seen: Set<string>): Row[] {
+    const out: Row[] = []
+    for (const row of rows) {
+      const key = rowKey(row)
+      if (seen.has(key)) continue
+      seen.add(key)
+      out.push(row)
+    }
+    return out
+  }
+
+  /** Ticks of rows that are no longer shown go with them. */
+  function keepTicksOfShownRows(): void {
+    const shownKeys = new Set(state.rows.map(rowKey))
+    state.ticked = state.ticked.filter((key) => shownKeys.has(key))
+    if (state.chosen !== null && !shownKeys.has(state.chosen)) state.chosen = null
+  }
+
+  function endReplace(mine: number): void {
+    if (mine !== ticket) return
+    state.refreshing = false
+    state.replacing = false
+  }
+
+  function applyPageOne(rows: Row[], totalPages: number, query: string): void {
+    state.rows = fresh(rows, new Set())
+    state.pageNum = 1
+    state.totalPage = totalPages
+    state.query = query
+    state.loaded = true
+    state.finished = false
+    state.appending = false
+    keepTicksOfShownRows()
+    for (const handler of replacedHandlers) handler()
+  }
+
+  /** Sends a request whose answer is page 1; only the newest such answer shows. */
+  function replace(
+    query: string,
+    send: (reply: PageReply) => void,
+    action: ActionOptions | null,
+    afterApply?: () => void,
+  ): void {
+    if (!guarded()) {
+      state.refreshing = false
+      return
+    }
+    const mine = ++ticket
+    state.replacing = true
+    send((body) => {
+      if (disposed) return
+      const outcome = options.read(body)
+      endReplace(mine)
+      if (!outcome.ok) {
+        options.alert(action?.errorTitle ?? options.errorTitle, outcome.msg)
+        return
+      }
+      action?.onOk?.(body)
+      if (mine !== ticket) return
+      applyPageOne(outcome.rows, outcome.totalPages, query)
+      afterApply?.()
+    })
+  }
+
+  function pageOne(txtQuery: string, cause: PageCause, afterApply?: () => void): void {
+    replace(
+      txtQuery,
+      (reply) => options.fetch({ pageNum: 1, txtQuery, cause }, reply),
+      null,
+      afterApply,
+    )
+  }
+
+  function refresh(): void {
+    state.refreshing = true
+    pageOne('', 'pull')
+  }
+
+  function search(): void {
+    const text = state.searchText
+    // The view may have moved the rows while it drew the answer: set the offset again after it.
+    pageOne(text, 'search', () =>
+      later(options.searchOffsetMs ?? SEARCH_OFFSET_DELAY_MS, () => {
+        state.paddingTop = offsetNow()
+        for (const handler of offsetHandlers) handler(state.paddingTop)
+      }),
+    )
+  }
+
+  function loadMore(): void {
+    // Before the first page 1, and while a newer page 1 is on its way, there is nothing to add to.
+    if (!state.loaded || state.replacing || state.finished) {
+      state.appending = false
+      return
+    }
+    if (!guarded()) {
+      state.appending = false
+      return
+    }
+    const next = state.pageNum + 1
+    if (next > state.totalPage) {
+      state.appending = false
+      state.finished = true
+      return
+    }
+    state.appending = true
+    const mine = ticket
+    const myPull = ++pull
+    const query = state.query
+    options.fetch({ pageNum: next, txtQuery: query, cause: 'more' }, (body) => {
+      if (disposed) return
+      if (myPull === pull) state.appending = false
+      if (mine !== ticket) return
+      const outcome = options.read(body)
+      if (!outcome.ok) {
+        options.alert(options.errorTitle, outcome.msg)
+        return
+      }
+      const added = fresh(outcome.rows, new Set(state.rows.map(rowKey)))
+      state.rows = [...state.rows, ...added]
+      state.pageNum = next
+      state.totalPage = outcome.totalPages
+      if (outcome.rows.length === 0) state.finished = true
+    })
+  }
+
+  function clearSelection(): void {
+    state.ticked = []
+    state.chosen = null
+  }
+
+  function reloadAfterChange(): void {
+    pageOne('', 'change')
+    options.afterChangeReload?.()
+    clearSelection()
+  }
+
+  function toggleSearch(): void {
+    state.searchShown = !state.searchShown
+    state.paddingTop = offsetNow()
+  }
+
+  if (options.listen) {
+    for (const event of options.reloadOn ?? []) {
+      removers.push(options.listen(event, reloadAfterChange))
+    }
+  }
+
+  return {
+    state,
+    rowKey,
+    refresh,
+    search,
+    loadMore,
+    replaceBy: (send, action) => replace('', send, action ?? {}),
+    reloadAfterChange,
+    toggleSearch,
+    isTicked: (row) => state.ticked.includes(rowKey(row)),
+    setTicked(row, on) {
+      const key = rowKey(row)
+      const others = state.ticked.filter((k) => k !== key)
+      state.ticked = on ? [...others, key] : others
+    },
+    isChosen: (row) => state.chosen === rowKey(row),
+    choose(row) {
+      state.chosen = rowKey(row)
+    },
+    clearSelection,
+    onReplaced(handler) {
+      replacedHandlers.add(handler)
+      return () => replacedHandlers.delete(handler)
+    },
+    onOffset(handler) {
+      offsetHandlers.add(handler)
+      return () => offsetHandlers.delete(handler)
+    },
+    dispose() {
+      disposed = true
+      for (const timer of timers) clearTimeout(timer)
+      timers.clear()
+      for (const remove of removers.splice(0)) remove()
+      replacedHandlers.clear()
+      offsetHandlers.clear()
+    },
+  }
+}
+
+/** The list of a screen: the first pull-down runs when the screen has mounted; all ends with it. */
+export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
+  const list = createPagedList(options)
+  onMounted(() => {
+    if (options.autoLoad ?? true) list.refresh()
+  })
+  onUnmounted(() => list.dispose())
+  return list
+}

@@ -1,0 +1,181 @@
+// The pending-order list and the hidden-order list: their cards, requests and texts.
+import type { CardLine } from '@/kit/eirCard'
+import type { PageOutcome } from '@/kit/pagedList'
+import type { UserInfo } from '@/core/session'
+import {
+  actionSparm,
+  appointmentLegs,
+  isOk,
+  legLabel,
+  listSparm,
+  orderListBody,
+  orderSelection,
+  readAnswer,
+  readPage,
+  showsGrade,
+  shown,
+  APPOINTMENT_TERMINAL,
+  type FuncPage,
+  type OrderListBody,
+  type PendOrder,
+} from './eir'
+
+export const PENDING_TEXTS = {
+  errorTitle: '提示',
+  empty: '您没有待派单数据.',
+  hide: '隐藏',
+  dispatch: '派单',
+  nothingToHide: '请选择要隐藏的EIR单.',
+  hidden: '隐藏成功',
+} as const
+
+export const HIDDEN_TEXTS = {
+  errorTitle: '提示',
+  empty: '您没有已隐藏的数据.',
+  cancel: '取消',
+  show: '显示',
+  nothingToShow: '请选择要显示的EIR单.',
+  shownAgain: '显示成功',
+} as const
+
+/** The hidden list opened from the pending list's "已隐藏" button. */
+export const HIDDEN_SCREEN = {
+  id: 'byTruckDis',
+  page: 'pages/eir/hideDispatchOrder',
+  title: '已隐藏单证',
+  menuCode: 'hideDispatchOrder',
+  frame: 'pages/common/custombtnnav',
+  searchButton: { eventId: 'search', eventName: '搜索', iconClass: ['iconfont', 'icon-refresh1'] },
+} as const
+
+/** The frame event of the pending list's "已隐藏" button. */
+export const HIDE_DATA_EVENT = 'hidedata'
+
+/** A row's identity: ticks follow it across reloads. */
+export function orderKey(order: PendOrder): string {
+  return orderSelection(order)
+}
+
+/** One page of the open list (funcpage "X") or the hidden list ("H"). */
+export function orderPageBody(
+  user: UserInfo | undefined,
+  funcpage: FuncPage,
+  pageNum: number,
+  txtQuery: string,
+): OrderListBody {
+  return orderListBody(user, 'P', listSparm(funcpage, txtQuery), pageNum)
+}
+
+/** Hide ("H", from the open list) or show again ("X", from the hidden list); answers page 1. */
+export function orderActionBody(
+  user: UserInfo | undefined,
+  action: 'H' | 'X',
+  takeorder: string[],
+): OrderListBody {
+  return orderListBody(user, 'P', actionSparm(action === 'H' ? 'X' : 'H', action, takeorder), 1)
+}
+
+/** An answer of operation 16 as the paged list reads it. */
+export function readOrderPage(body: unknown): PageOutcome<PendOrder> {
+  const answer = readAnswer(body)
+  if (!isOk(answer)) return { ok: false, msg: answer.msg }
+  const { rows, totalPages } = readPage<PendOrder>(answer.data)
+  return { ok: true, rows, totalPages }
+}
+
+const line = (label: string, value: unknown, tone?: CardLine['tone']): CardLine =>
+  tone ? { label, value: shown(value), tone } : { label, value: shown(value) }
+
+function voyage(order: PendOrder): string {
+  return `${shown(order.shipNameCn)}/${shown(order.voyNo)}`
+}
+
+export interface OrderCard {
+  head: string
+  lines: CardLine[]
+  foldHead: CardLine
+  foldLines: CardLine[]
+}
+
+function appointmentLines(order: PendOrder): CardLine[] {
+  const legs = appointmentLegs(order)
+  const out: CardLine[] = []
+  if (legs.pickUp) {
+    out.push(
+      line('提箱预约开始时间', order.delivStartTime),
+      line('提箱预约结束时间', order.delivEndTime),
+    )
+  }
+  if (legs.giveBack) {
+    out.push(
+      line('收箱预约开始时间', order.returnStartTime),
+      line('收箱预约结束时间', order.returnEndTime),
+    )
+  }
+  return out
+}
+
+/** The pending list's card; the terminal decides the appointment terminal's extra lines. */
+export function pendingCard(order: PendOrder, terminalcode: unknown): OrderCard {
+  const dv = terminalcode === APPOINTMENT_TERMINAL
+  const lines: CardLine[] = [
+    line('业务号', order.eirId),
+    line('提单号', order.billId),
+    line('箱主', order.operatorCode),
+    line('箱号', order.contaId),
+    line('铅封号', order.sealNo),
+    line('业务类型', order.businessType, 'strong'),
+    line('船名航次', voyage(order)),
+    line('收提类型', legLabel(order), 'red'),
+    line('箱型尺寸', order.contaTypeSize),
+  ]
+  if (showsGrade(order, terminalcode)) lines.push(line('空箱特征', order.gradeid, 'red'))
+  lines.push(
+    line('提箱地点', order.delivPlaceName),
+    line('还箱地点', order.returnPlaceName),
+    line('发往地点', order.sendtoPlaceName),
+  )
+  if (dv) lines.push(line('卸货港', order.dischPort))
+  lines.push(line('备注', order.remark))
+  const foldLines: CardLine[] = [
+    line('进场目的', order.gateIn),
+    line('出场目的', order.gateOut),
+    line('办单时间', order.sendTimetxt),
+    line('EIR_NO', order.eirNo),
+    line('英文船名', order.shipNameEn),
+  ]
+  if (dv) foldLines.push(...appointmentLines(order))
+  return {
+    head: `【${shown(order.shipOwnerName)}】`,
+    lines,
+    foldHead: line('免费期限', order.freeTermtxt, 'red'),
+    foldLines,
+  }
+}
+
+/** The hidden list's card: no operator line, no terminal's extra lines, no link. */
+export function hiddenCard(order: PendOrder): OrderCard {
+  return {
+    head: `【${shown(order.shipOwnerName)}】`,
+    lines: [
+      line('业务号', order.eirId),
+      line('提单号', order.billId),
+      line('箱号', order.contaId),
+      line('铅封号', order.sealNo),
+      line('业务类型', order.businessType, 'red'),
+      line('船名航次', voyage(order)),
+      line('收提类型', legLabel(order)),
+      line('箱型尺寸', order.contaTypeSize),
+      line('提箱地点', order.delivPlaceName),
+      line('还箱地点', order.returnPlaceName),
+      line('发往地点', order.sendtoPlaceName),
+      line('备注', order.remark),
+    ],
+    foldHead: line('免费期限', order.freeTermtxt, 'red'),
+    foldLines: [
+      line('进场目的', order.gateIn),
+      line('出场目的', order.gateOut),
+      line('办单时间', order.sendTimetxt),
+    ],
+  }
+}
