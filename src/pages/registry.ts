@@ -29,6 +29,7 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/user/noDriverCert': () => import('./user/noDriverCert.vue'),
   'pages/user/driverLicense': () => import('./user/driverLicense.vue'),
   'pages/eir/byTruckDis': () => import('./eir/byTruckDis.vue'),
+  'pages/eir/openAppointMent': () => import('./eir/openAppointMent.vue'),
   'pages/eir/dispatchOrder': () => import('./eir/dispatchOrder.vue'),
   'pages/eir/hideDispatchOrder': () => import('./eir/hideDispatchOrder.vue'),
 }

@@ -202,3 +202,64 @@ export function saveBody(
     opreatorType,
   }
 }
+
+// ---------------------------------------------------------------- the screen
+
+export const SAVED_MESSAGE = '已经预约成功!'
+/** Said when the settings could not be had even when asked for again. */
+export const NO_SETTINGS_MESSAGE = '未能取得预约设置，请稍后再试。'
+
+export interface AppointmentExtras {
+  target: AppointmentTarget
+  opreatorFlag: string
+  opreatorType: string
+}
+
+function text(value: unknown): string {
+  return isSet(value) ? String(value) : ''
+}
+
+/** The screen's extras with every target field as a text (none as empty). */
+export function readAppointmentExtras(extras: Record<string, unknown>): AppointmentExtras {
+  const t =
+    typeof extras.tparms === 'object' && extras.tparms !== null
+      ? (extras.tparms as Record<string, unknown>)
+      : {}
+  return {
+    target: {
+      eirOrderId: text(t.eirOrderId),
+      businessTypeCode: text(t.businessTypeCode),
+      truDelivId: text(t.truDelivId),
+      truReturnId: text(t.truReturnId),
+      delivStartTime: text(t.delivStartTime),
+      delivEndTime: text(t.delivEndTime),
+      returnStartTime: text(t.returnStartTime),
+      returnEndTime: text(t.returnEndTime),
+    },
+    opreatorFlag: text(extras.opreatorFlag),
+    opreatorType: text(extras.opreatorType),
+  }
+}
+
+/**
+ * Where the picker opens: at the input's start, or else at the first whole hour that the lead
+ * time allows (a start exactly the lead time ahead is too early).
+ */
+export function earliestPickMoment(
+  current: string,
+  settings: AppointmentSettings,
+  now: Date,
+): Date {
+  const start = parseAppointmentTime(current)
+  if (start) return start
+  const earliest = new Date(now.getTime() + settings.limitHours * HOUR_MS)
+  earliest.setMinutes(0, 0, 0)
+  return new Date(earliest.getTime() + HOUR_MS)
+}
+
+/** The days the picker offers: from today to a year ahead. */
+export function startPickerRange(now: Date): { min: Date; max: Date } {
+  const min = new Date(now.getFullYear(), now.getMonth(), now.getDate())
+  const max = new Date(now.getFullYear() + 1, now.getMonth(), now.getDate(), 23, 59)
+  return { min, max }
+}
