@@ -40,6 +40,8 @@ export interface Accounts {
   byUserId(userId: string): DemoAccount | undefined
   /** Adds a registered account. */
   add(account: DemoAccount): void
+  /** Closes an account: it can no longer sign in and its tokens end. */
+  remove(account: DemoAccount): void
   /** Issues a fresh token for the account. */
   issueToken(account: DemoAccount): string
   /** The account a token was issued to; none for an unknown or missing token. */
@@ -225,6 +227,11 @@ export function createAccounts(list: DemoAccount[]): Accounts {
     byUserId: (userId) => list.find((a) => a.userinfo.userId === userId),
     add(account) {
       list.push(account)
+    },
+    remove(account) {
+      const at = list.indexOf(account)
+      if (at >= 0) list.splice(at, 1)
+      for (const [token, holder] of tokens) if (holder === account) tokens.delete(token)
     },
     issueToken(account) {
       const token = randomBytes(18).toString('base64url')

@@ -23,6 +23,7 @@ import { registerLicence } from './licence'
 import { menuRoutes } from './menus'
 import { noticeRoutes } from './notices'
 import { oloRoutes } from './olo'
+import { registerProfile } from './profile'
 import { registerPlates } from './plates'
 import { signInRoutes } from './signin'
 import { backendSegments, createState, type StandinState } from './state'
@@ -126,6 +127,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route('/', signInRoutes(state))
   app.route('/', downloadRoutes())
   registerCounts(app, state)
+  registerProfile(app, state)
   registerCert(app, state)
   registerPlates(app, state)
   registerLicence(app, state)

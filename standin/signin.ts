@@ -97,6 +97,16 @@ function takeCode(ledger: Ledger, body: Record<string, unknown>, phone: string, 
   return true
 }
 
+/** For the other back ends' calls that take an SMS code: true once per code asked for them. */
+export function takeSmsCode(
+  state: StandinState,
+  body: Record<string, unknown>,
+  phone: string,
+  op: string,
+): boolean {
+  return takeCode(ledgerOf(state), body, phone, op)
+}
+
 function knowsTerminal(state: StandinState, code: string): boolean {
   return state.terminals.some((t) => t.code === code)
 }
