@@ -7,6 +7,7 @@ import { registerCert } from './cert'
 import { registerCounts } from './counts'
 import { downloadRoutes } from './download'
 import { eirRoutes } from './eir'
+import { registerEirDispatch } from './eirDispatch'
 import { registerEirLegs } from './eirLegs'
 import { registerEirMessages } from './eirMessages'
 import { registerEirOrders } from './eirOrders'
@@ -133,6 +134,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerLicence(app, state)
   registerEirTransfer(app, state)
   registerEirOrders(app, state)
+  registerEirDispatch(app, state)
   registerEirMessages(app, state)
   registerEirLegs(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
