@@ -1,0 +1,123 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createPagedList, type PageAsk, type PageReply } from './pagedList'
+
+interface Row {
+  id: string
+}
+
+/** A list whose requests wait until the test answers them, in any order. */
+function harness(guard: () => boolean = () => true) {
+  const asked: { ask: PageAsk; reply: PageReply }[] = []
+  const alert = vi.fn()
+  const list = createPagedList<Row>({
+    fetch: (ask, reply) => asked.push({ ask, reply }),
+    read: (body) => {
+      const b = body as { ok: boolean; rows?: string[]; total?: number; msg?: string }
+      return b.ok
+        ? { ok: true, rows: (b.rows ?? []).map((id) => ({ id })), totalPages: b.total ?? 1 }
+        : { ok: false, msg: b.msg ?? '' }
+    },
+    rowKey: (row) => row.id,
+    errorTitle: 'T',
+    alert,
+    guard,
+  })
+  const answer = (i: number, body: unknown) => asked[i]?.reply(body)
+  const ids = () => list.state.rows.map((r) => r.id)
+  return { list, asked, answer, alert, ids }
+}
+
+describe('the paged list machine', () => {
+  it('keeps the search text of the rows shown when a newer search is refused', () => {
+    const { list, asked, answer, ids } = harness()
+    list.state.searchText = 'AB'
+    list.search()
+    answer(0, { ok: true, rows: ['a'], total: 3 })
+    list.state.searchText = 'XY'
+    list.search()
+    answer(1, { ok: false, msg: 'no' })
+    expect(ids()).toEqual(['a'])
+    list.loadMore()
+    expect(asked[2]?.ask).toEqual({ pageNum: 2, txtQuery: 'AB', cause: 'more' })
+  })
+
+  it('waits with pull-ups until a page 1 on its way has come', () => {
+    const { list, asked, answer } = harness()
+    list.refresh()
+    answer(0, { ok: true, rows: ['a'], total: 3 })
+    list.refresh()
+    list.loadMore()
+    expect(asked).toHaveLength(2)
+    expect(list.state.appending).toBe(false)
+    answer(1, { ok: true, rows: ['b'], total: 3 })
+    list.loadMore()
+    expect(asked[2]?.ask.pageNum).toBe(2)
+  })
+
+  it('runs an action’s success also when a newer list has replaced its rows', () => {
+    const { list, answer, ids } = harness()
+    const onOk = vi.fn()
+    list.replaceBy(
+      (reply) => {
+        setTimeout(() => reply({ ok: true, rows: ['old'] }))
+      },
+      { onOk },
+    )
+    list.refresh()
+    answer(0, { ok: true, rows: ['new'] })
+    return new Promise<void>((resolve) =>
+      setTimeout(() => {
+        expect(onOk).toHaveBeenCalledTimes(1)
+        expect(ids()).toEqual(['new'])
+        resolve()
+      }),
+    )
+  })
+
+  it('ends a pull-up that the role check stops, and sends nothing', () => {
+    let allowed = true
+    const { list, asked, answer } = harness(() => allowed)
+    list.refresh()
+    answer(0, { ok: true, rows: ['a'], total: 2 })
+    allowed = false
+    list.state.appending = true
+    list.loadMore()
+    expect(asked).toHaveLength(1)
+    expect(list.state.appending).toBe(false)
+    expect(list.state.finished).toBe(false)
+  })
+
+  it('drops the ticks of rows that a reload no longer shows, keeps the rest', () => {
+    const { list, answer } = harness()
+    list.refresh()
+    answer(0, { ok: true, rows: ['a', 'b'] })
+    list.setTicked({ id: 'a' }, true)
+    list.setTicked({ id: 'b' }, true)
+    list.choose({ id: 'b' })
+    list.refresh()
+    answer(1, { ok: true, rows: ['b', 'c'] })
+    expect(list.state.ticked).toEqual(['b'])
+    expect(list.state.chosen).toBe('b')
+    list.refresh()
+    answer(2, { ok: true, rows: ['c'] })
+    expect(list.state.ticked).toEqual([])
+    expect(list.state.chosen).toBeNull()
+  })
+
+  it('ignores answers and timers after it is disposed', () => {
+    vi.useFakeTimers()
+    const { list, answer, ids } = harness()
+    list.state.searchText = 'q'
+    list.search()
+    answer(0, { ok: true, rows: ['a'] })
+    list.toggleSearch()
+    list.state.paddingTop = 3
+    list.dispose()
+    vi.advanceTimersByTime(1000)
+    expect(list.state.paddingTop).toBe(3)
+    list.refresh()
+    answer(1, { ok: true, rows: ['b'] })
+    expect(ids()).toEqual(['a'])
+    vi.useRealTimers()
+  })
+})
