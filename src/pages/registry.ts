@@ -36,6 +36,13 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/eir/openAppointMent': () => import('./eir/openAppointMent.vue'),
   'pages/eir/dispatchOrder': () => import('./eir/dispatchOrder.vue'),
   'pages/eir/hideDispatchOrder': () => import('./eir/hideDispatchOrder.vue'),
+  'pages/eir/myeir': () => import('./eir/myeir.vue'),
+  'pages/eir/closeMyeir': () => import('./eir/closeMyeir.vue'),
+  'pages/eir/barcode_create': () => import('./eir/barcode_create.vue'),
+  'pages/eir/regisSealNo': () => import('./eir/regisSealNo.vue'),
+  'pages/eir/closeRegisSealNo': () => import('./eir/closeRegisSealNo.vue'),
+  'pages/eir/sealNo': () => import('./eir/sealNo.vue'),
+  'pages/eir/barcode_scan': () => import('./eir/barcode_scan.vue'),
 }
 
 export function findPage(path: string): PageLoader | undefined {

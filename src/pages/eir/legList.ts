@@ -1,0 +1,82 @@
+// What the driver's four leg lists do alike: page operation 5 through the paged list, close or
+// reopen the ticked legs after a confirmation, and move the list's badge count.
+import { onWindowEvent, useApp, usePlatform, useSelf, useUtil } from '@/app/inject'
+import { EVENTS } from '@/core/events'
+import type { FooterButton } from '@/kit/PagedList.vue'
+import { usePagedList, type PagedList } from '@/kit/pagedList'
+import { announce, checkRole, moveBadge, moveCount, refreshCounts, type TruckEirRow } from './eir'
+import {
+  ACTION_TITLE,
+  CANCEL_BUTTON,
+  CONFIRM_BUTTONS,
+  LEG_LIST_OP,
+  legActionBody,
+  legKey,
+  legPageBody,
+  readLegPage,
+  type LegListConfig,
+} from './driverLegs'
+
+export interface LegList {
+  list: PagedList<TruckEirRow>
+  buttons: FooterButton[]
+}
+
+export function useLegList(config: LegListConfig): LegList {
+  const app = useApp()
+  const util = useUtil()
+  const self = useSelf()
+  const dialogs = usePlatform().dialogs
+
+  function send(body: unknown, reply: (body: unknown) => void): void {
+    app.request(LEG_LIST_OP, 'post', body, {}, (answer) => reply(answer.data))
+  }
+
+  const list = usePagedList<TruckEirRow>({
+    fetch: (ask, reply) =>
+      send(legPageBody(app.getUserInfo(), config, ask.pageNum, ask.txtQuery), reply),
+    read: readLegPage,
+    rowKey: legKey,
+    errorTitle: config.errorTitle,
+    alert: (title, message) => app.alert(title, message),
+    guard: () => checkRole(app, config.role),
+    reloadOn: config.reloadOn,
+    listen: (event, handler) => onWindowEvent(event, handler),
+    // A saved seal or a new gate code changes what the back end counts: the home badges follow.
+    afterChangeReload: () => refreshCounts(app),
+  })
+
+  function moved(count: number): void {
+    if (config.action.kind === 'close') {
+      moveBadge(app, config.count, -count)
+      dialogs.toast(config.action.done)
+    } else {
+      dialogs.toast(config.action.done)
+      if (config.reopened) announce(app, config.reopened)
+      moveCount(app, config.count, count)
+      announce(app, EVENTS.xiaoxiupdated)
+    }
+    list.clearSelection()
+  }
+
+  async function act(): Promise<void> {
+    const { action } = config
+    const takeorder = util.getcheckBoxRes()
+    if (takeorder.length === 0) {
+      app.alert(ACTION_TITLE, action.nothingTicked)
+      return
+    }
+    const pressed = await dialogs.confirm(action.question, ACTION_TITLE, [...CONFIRM_BUTTONS])
+    if (pressed !== 0 || self.closed) return
+    list.replaceBy((reply) => send(legActionBody(app.getUserInfo(), config, takeorder), reply), {
+      onOk: () => moved(takeorder.length),
+    })
+  }
+
+  const buttons: FooterButton[] = [
+    { label: CANCEL_BUTTON, action: () => self.back() },
+    { label: config.action.button, action: () => void act(), primary: true },
+  ]
+
+  return { list, buttons }
+}
