@@ -235,6 +235,35 @@ describe('registration', () => {
     expect(device.has('userRegister')).toBe(true)
   })
 
+  it('writes no password, cipher, SMS code or token to the console or a message', async () => {
+    const logged: unknown[][] = []
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        logged.push(args)
+      })
+    }
+    await fromSignIn('立即注册', { [`POST ${REGISTER_PATH}`]: { status: 500 } })
+    await fillReg(complete)
+    await device.click(REG, '获取验证码')
+    await device.type(REG, '请输入验证码', DEMO_SMS_CODE)
+    await device.click(REG, '注册')
+    await device.answerDialog()
+    device.answer({ [`POST ${REGISTER_PATH}`]: { text: '{"code":0' } })
+    await device.click(REG, '注册')
+    const { smsId } = sent(REGISTER_PATH)[0]?.body as { smsId: string }
+    expect(smsId).not.toBe('')
+    const shown = [
+      ...device.dialogs.log.map((d) => `${d.title} ${d.message}`),
+      ...device.dialogs.toasts.map((t) => t.message),
+    ].join('\n')
+    const written = JSON.stringify(logged.map((args) => args.map(String)))
+    expect(shown).toContain('网络异常, 请重试.[500]')
+    for (const secret of ['NewUser2026', CIPHERS.NewUser2026, DEMO_SMS_CODE, smsId]) {
+      expect(shown).not.toContain(secret)
+      expect(written).not.toContain(secret)
+    }
+  })
+
   it('opens the gate agreement as the sign-in screen does', async () => {
     await fromSignIn('立即注册')
     await chooseTerminal(REG, 'KV')
