@@ -171,11 +171,11 @@ describe('fault switch', () => {
     standin.faults.next({ kind: 'expired', path: '/dv/' })
     expect((await post(standin, BASE_CONFIG_PATH)).status).toBe(200)
     expect((await post(standin, '/dv/api/eir/bussiOp/1')).status).toBe(500)
-    expect((await post(standin, '/kv/api/eir/bussiOp/1')).status).toBe(404)
+    expect((await post(standin, '/kv/api/eir/bussiOp/999')).status).toBe(404)
     expect((await post(standin, '/dv/api/eir/bussiOp/2')).status).toBe(500)
     expect(await (await post(standin, '/dv/api/eir/bussiOp/3')).json()).toMatchObject({ code: -1 })
     expect(standin.faults.pending()).toEqual([])
-    expect((await post(standin, '/dv/api/eir/bussiOp/3')).status).toBe(404)
+    expect((await post(standin, '/dv/api/eir/bussiOp/999')).status).toBe(404)
   })
 
   it('is cleared by clear()', async () => {
