@@ -229,7 +229,10 @@ describe('debug box', () => {
     await device.click(LAUNCH, '历史作业')
     await device.click(LAUNCH, '[data-action="title"]')
     await device.click(LAUNCH, '[data-action="title"]')
-    await vi.waitFor(() => expect(device.fakes.dialogs.log).toHaveLength(1))
+    // The history screen itself may speak up (this user has no identity yet); the box shows once.
+    await vi.waitFor(() =>
+      expect(device.fakes.dialogs.log.filter((d) => d.title === 'Debug Info')).toHaveLength(1),
+    )
     expect(device.has('hiswork')).toBe(true)
   })
 
