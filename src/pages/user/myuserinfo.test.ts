@@ -3,6 +3,7 @@ import type { AppMenuRecord } from '@/core/rights'
 import type { UserInfo } from '@/core/session'
 import { USERAGREEMENTURL } from '@/core/settings'
 import { createTestDevice, type TestDevice } from '../../../test/device'
+import { blankPages } from '../../../test/pages'
 import {
   hiddenAtTerminal,
   mainMenus,
@@ -267,6 +268,8 @@ async function openAccount(stored: UserInfo | undefined, rights: Rights = {}) {
   }
   device = createTestDevice({
     local,
+    // The document frame's content would load the agreement address; its own tests cover it.
+    pages: blankPages('pages/common/webview'),
     runtimeStore: { appApiBaseUrl: 'http://127.0.0.1/dv/api', baseUrl: 'http://127.0.0.1/dv/' },
   })
   await device.open('pages/user/myuserinfo', { id: CONTENT })
