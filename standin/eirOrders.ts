@@ -215,7 +215,7 @@ function seedOrders(
   return plans.map((plan, i) => {
     const n = start + i
     const line = LINES[n % LINES.length] ?? LINES[0]
-    const serial = String(100000 + ((n * 7919) % 900000)).slice(-6)
+    const serial = String(231000 + ((n * 48271) % 700000)).slice(-6)
     const pickUpAt = plan.delivIn === undefined ? undefined : hoursAhead(now, plan.delivIn)
     const returnAt = plan.returnIn === undefined ? undefined : hoursAhead(now, plan.returnIn)
     const windowEnd = (d: Date | undefined) =>
