@@ -18,7 +18,7 @@ describe('messages', () => {
   ] as const)(
     'gives %s his own paged messages, unread as his badge says',
     async (_, who, unread) => {
-      const client = await signIn(...who)
+      const client = await signIn(who[0], who[1], who[2])
       const first = await client.op(LIST, { pageNum: 1, pageSize: 10 })
       expect(first.code).toBe(0)
       expect((first.data as { totalpages: number }).totalpages).toBe(2)

@@ -210,7 +210,15 @@ interface PairingPlan {
 const PAIRING_PLANS: readonly PairingPlan[] = [
   { op: 'COS', size: '40', type: 'HC', plate: '浙B12345', driver: '王师傅', import: true },
   { op: 'COS', size: '40', type: 'HC', plate: '浙B12345', driver: '王师傅', import: false },
-  { op: 'COS', size: '40', type: 'HC', plate: '浙B12345', driver: '王师傅', import: false },
+  {
+    op: 'COS',
+    size: '40',
+    type: 'HC',
+    plate: '浙B12345',
+    driver: '王师傅',
+    import: false,
+    noConta: true,
+  },
   {
     op: 'MSK',
     size: '20',
@@ -236,7 +244,6 @@ const PAIRING_PLANS: readonly PairingPlan[] = [
     plate: '浙B67890',
     driver: '赵师傅',
     import: false,
-    noConta: true,
   },
   {
     op: 'CMA',
