@@ -104,6 +104,23 @@ describe('the paged list machine', () => {
     expect(list.state.chosen).toBeNull()
   })
 
+  it('ends a pull whose request never calls back once the envelope has given up', () => {
+    vi.useFakeTimers()
+    const { list, asked, answer } = harness()
+    list.refresh()
+    answer(0, { ok: true, rows: ['a'], total: 3 })
+    list.loadMore()
+    list.refresh()
+    expect(list.state.refreshing).toBe(true)
+    vi.advanceTimersByTime(185000)
+    expect(list.state.refreshing).toBe(false)
+    expect(list.state.replacing).toBe(false)
+    expect(list.state.appending).toBe(false)
+    list.loadMore()
+    expect(asked.at(-1)?.ask.pageNum).toBe(2)
+    vi.useRealTimers()
+  })
+
   it('ignores answers and timers after it is disposed', () => {
     vi.useFakeTimers()
     const { list, answer, ids } = harness()

@@ -6,12 +6,18 @@
 // to anything but the newest ticket leaves the rows alone, so an older answer never overwrites
 // a newer list. Row ticks are kept by row identity, not by position.
 import { onMounted, onUnmounted, reactive } from 'vue'
+import { APPREQUESTTIMEOUT } from '@/core/settings'
 
 export const SEARCH_BAR_PX = 40
 /** How far the rows sit below the top while the search bar shows. */
 export const SEARCH_OFFSET_PX = 41
 export const SEARCH_OFFSET_DELAY_MS = 200
 export const SCROLL_TOP_DELAY_MS = 100
+/**
+ * A request that failed in the envelope (an error status, no answer) never calls back; once the
+ * envelope has surely given up, the pull ends so that the list can be pulled again.
+ */
+export const PULL_GIVE_UP_MS = APPREQUESTTIMEOUT + 5000
 
 export const PULL_TEXTS = {
   pulling: '往下拉更新数据',
@@ -215,6 +221,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     }
     const mine = ++ticket
     state.replacing = true
+    later(PULL_GIVE_UP_MS, () => endReplace(mine))
     send((body) => {
       if (disposed) return
       const outcome = options.read(body)
@@ -275,6 +282,9 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     const mine = ticket
     const myPull = ++pull
     const query = state.query
+    later(PULL_GIVE_UP_MS, () => {
+      if (myPull === pull) state.appending = false
+    })
     options.fetch({ pageNum: next, txtQuery: query, cause: 'more' }, (body) => {
       if (disposed) return
       if (myPull === pull) state.appending = false
