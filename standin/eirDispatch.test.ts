@@ -177,7 +177,7 @@ describe('operations 20 and 21: dispatched legs and withdrawal', () => {
     expect(data.datarow).toHaveLength(10)
     expect(data.totalpages).toBe(2)
     const one = data.datarow[3]
-    expect(await c.legs(one?.CONTA_ID.slice(2, 9))).toEqual([one])
+    expect(await c.legs(one?.CONTA_ID?.slice(2, 9))).toEqual([one])
   })
 
   it('withdraws a leg: the order waits again, the counts follow', async () => {

@@ -57,6 +57,8 @@ const PASSWORD_TILE: PageTile = {
  */
 export const DEMO_MENUS: readonly MenuEntry[] = [
   { code: 'dispatchorder', userTypes: ['T', 'TD'], tile: 'builtin' },
+  { code: 'cancelDispOrder', userTypes: ['T', 'TD'], tile: 'builtin' },
+  { code: 'changeDispatch', userTypes: ['T', 'TD'], tile: 'builtin' },
   { code: 'myeir', userTypes: DRIVER, tile: 'builtin' },
   { code: 'regisSealNo', userTypes: ['D', 'T', 'TD'], tile: 'builtin' },
   { code: 'myuserinfo', userTypes: EVERYONE, tile: ACCOUNT_TILE },

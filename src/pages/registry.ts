@@ -34,6 +34,8 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/user/driverLicense': () => import('./user/driverLicense.vue'),
   'pages/eir/byTruckDis': () => import('./eir/byTruckDis.vue'),
   'pages/eir/openAppointMent': () => import('./eir/openAppointMent.vue'),
+  'pages/eir/cancelDispOrder': () => import('./eir/cancelDispOrder.vue'),
+  'pages/eir/changeDispatch': () => import('./eir/changeDispatch.vue'),
   'pages/eir/dispatchOrder': () => import('./eir/dispatchOrder.vue'),
   'pages/eir/hideDispatchOrder': () => import('./eir/hideDispatchOrder.vue'),
   'pages/eir/myeir': () => import('./eir/myeir.vue'),
@@ -43,12 +45,6 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/eir/closeRegisSealNo': () => import('./eir/closeRegisSealNo.vue'),
   'pages/eir/sealNo': () => import('./eir/sealNo.vue'),
   'pages/eir/barcode_scan': () => import('./eir/barcode_scan.vue'),
-  'pages/eir/transferOrder': () => import('./eir/transferOrder.vue'),
-  'pages/eir/transferDis': () => import('./eir/transferDis.vue'),
-  'pages/eir/authEir': () => import('./eir/authEir.vue'),
-  'pages/eir/relateEir': () => import('./eir/relateEir.vue'),
-  'pages/eir/mymessage': () => import('./eir/mymessage.vue'),
-  'pages/eir/hiswork': () => import('./eir/hiswork.vue'),
 }
 
 export function findPage(path: string): PageLoader | undefined {
