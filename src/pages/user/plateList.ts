@@ -1,0 +1,48 @@
+// The driver's plate list as both plate screens load it: pages of three from the EIR back end,
+// refusals under "Warning", and page 1 again whenever a plate screen announces a change.
+import { onWindowEvent, useApp } from '@/app/inject'
+import { EVENTS } from '@/core/events'
+import { usePagedList, type PagedList, type PageOutcome } from '@/kit/pagedList'
+import {
+  PLATE_PATHS,
+  PLATE_TEXTS,
+  answerBody,
+  isOk,
+  listBody,
+  messageOf,
+  pageOf,
+  plateKey,
+  type KavendryPlateRow,
+  type LicenceProfile,
+} from './licencePlates'
+
+/** Reads a list answer, and the default change's answer, which is page 1 of the list. */
+export function readPlatePage<Row>(data: unknown): PageOutcome<Row> {
+  const body = answerBody(data)
+  if (!isOk(body)) return { ok: false, msg: messageOf(body) }
+  const { rows, totalPages } = pageOf<Row>(body)
+  return { ok: true, rows, totalPages }
+}
+
+export function usePlateList<
+  Row extends Partial<LicenceProfile> | KavendryPlateRow,
+>(): PagedList<Row> {
+  const app = useApp()
+  return usePagedList<Row>({
+    fetch: (ask, reply) =>
+      app.request(
+        PLATE_PATHS.list,
+        'post',
+        listBody(app.getUserInfo(), ask.pageNum),
+        {},
+        (answer) => reply(answer.data),
+        true,
+      ),
+    read: readPlatePage,
+    rowKey: plateKey,
+    errorTitle: PLATE_TEXTS.warning,
+    alert: (title, message) => app.alert(title, message),
+    reloadOn: [EVENTS.licenseupdated],
+    listen: (event, handler) => onWindowEvent(event, handler),
+  })
+}
