@@ -48,6 +48,12 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/eir/closeRegisSealNo': () => import('./eir/closeRegisSealNo.vue'),
   'pages/eir/sealNo': () => import('./eir/sealNo.vue'),
   'pages/eir/barcode_scan': () => import('./eir/barcode_scan.vue'),
+  'pages/eir/transferOrder': () => import('./eir/transferOrder.vue'),
+  'pages/eir/transferDis': () => import('./eir/transferDis.vue'),
+  'pages/eir/authEir': () => import('./eir/authEir.vue'),
+  'pages/eir/relateEir': () => import('./eir/relateEir.vue'),
+  'pages/eir/mymessage': () => import('./eir/mymessage.vue'),
+  'pages/eir/hiswork': () => import('./eir/hiswork.vue'),
 }
 
 export function findPage(path: string): PageLoader | undefined {
