@@ -59,6 +59,10 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
   { code: 'dispatchorder', userTypes: ['T', 'TD'], tile: 'builtin' },
   { code: 'cancelDispOrder', userTypes: ['T', 'TD'], tile: 'builtin' },
   { code: 'changeDispatch', userTypes: ['T', 'TD'], tile: 'builtin' },
+  { code: 'transferOrder', userTypes: ['T', 'TD'], tile: 'builtin' },
+  // The claim needs the online-ordering back end, which only the Vandrel terminal has.
+  { code: 'authEir', userTypes: ['T', 'TD'], terminals: ['DV'], tile: 'builtin' },
+  { code: 'relateEir', userTypes: ['T', 'TD'], terminals: ['DV', 'QP', 'ZH'], tile: 'builtin' },
   { code: 'myeir', userTypes: DRIVER, tile: 'builtin' },
   { code: 'regisSealNo', userTypes: ['D', 'T', 'TD'], tile: 'builtin' },
   { code: 'myuserinfo', userTypes: EVERYONE, tile: ACCOUNT_TILE },
