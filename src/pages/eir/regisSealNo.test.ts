@@ -215,7 +215,7 @@ describe('the seal form', () => {
     ],
   ])('refuses %s from the extras unless edited, and sends nothing', async (_, fields, message) => {
     await openForm(target(fields), { answers: SAVED })
-    expect(input('请输入箱号').value).toBe(fields.contaId ?? '')
+    expect(input('请输入箱号').value).toBe((fields as Record<string, string>).contaId ?? '')
     await submit()
     expect(device.dialogs.pending()).toMatchObject([{ kind: 'alert', title: '提示', message }])
     expect(saves()).toEqual([])
