@@ -45,7 +45,9 @@ async function openPending(options: OpenOptions = {}): Promise<TestDevice> {
   await device.open('pages/home', { id: 'home' })
   const tile = tempPages.find((t) => t.id === 'dispatchorder')
   if (!tile?.url) throw new Error('no dispatchorder tile')
-  device.app('home').openPage(tile.id ?? 'dispatchorder', tile.url, tile.title, {}, tile.openPageOption)
+  device
+    .app('home')
+    .openPage(tile.id ?? 'dispatchorder', tile.url, tile.title, {}, tile.openPageOption)
   await device.settle()
   return device
 }
