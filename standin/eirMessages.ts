@@ -82,9 +82,16 @@ const MESSAGE_KINDS = [
   { type: '3', text: '闸口通知' },
 ] as const
 
+const SYSTEM_NOTICES = [
+  '系统将于今晚23:00至次日01:00升级维护，期间部分功能暂停使用。',
+  '受大风天气影响，码头今日16:00起暂停集卡进港，恢复时间另行通知。',
+  '请各位司机进闸前核对箱号与铅封号，如有不符请联系办单中心。',
+  '新版客户端已发布，请及时更新以使用全部功能。',
+] as const
+
 function messageText(account: DemoAccount, kind: string, n: number): string {
   const conta = `TGHU${String(3100000 + n * 7).padStart(7, '0')}`
-  if (kind === '1') return `系统将于今晚23:00至次日01:00升级维护，期间部分功能暂停使用。(${n})`
+  if (kind === '1') return SYSTEM_NOTICES[n % SYSTEM_NOTICES.length] ?? ''
   if (account.userinfo.truckCoCert === 'Y') {
     return kind === '2'
       ? `贵公司有新的待派单EIR：箱号${conta}，请及时派单。`
