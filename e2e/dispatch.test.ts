@@ -1,0 +1,131 @@
+// Dispatch in a real browser: the demo dispatcher of the Vandrel terminal signs in, opens the
+// pending list from its tile, is stopped by the appointment check for an order without a start,
+// dispatches an order with valid starts to a truck of the frequent list and sees the list reload.
+// It runs on a server of its own, so the orders it dispatches leave the other files' seed alone.
+import type { Locator } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { DEMO_PASSWORD } from '../standin/accounts'
+import { startServer, type RunningServer } from '../standin/serve'
+import { openPhone, type Phone } from './browser'
+
+const DISPATCHER = '13800000005'
+
+describe('the DV dispatcher dispatches', () => {
+  let server: RunningServer
+  let phone: Phone
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, distDir: inject('distDir') })
+    phone = await openPhone(server.url)
+  })
+
+  afterAll(async () => {
+    await phone?.close()
+    await server?.close()
+  })
+
+  const win = (id: string) => phone.page.locator(`[data-window-id="${id}"]`)
+  const home = () => win('indexsub')
+  const pending = () => win('dispatchordersub')
+  const picker = () => win('byTruckDissub')
+  const badge = () => home().locator('[data-tile="dispatchorder"] .van-badge')
+  const orderIds = async (w: Locator) =>
+    (await w
+      .locator('[data-order]')
+      .evaluateAll((els) =>
+        els.map((el) => el.getAttribute('data-order')?.split(':')[0] ?? ''),
+      )) as string[]
+  const dialog = () => phone.page.locator('.van-dialog')
+
+  it('signs in at DV and opens the pending list from its tile', async () => {
+    await home().locator('[data-tile]').first().waitFor()
+    await phone.page.locator('[data-tab="account"]').tap()
+    const login = win('login')
+    await login.locator('[data-action="login"]').waitFor()
+    await expect.poll(() => login.locator('#txtTerminalCode option').count()).toBeGreaterThan(1)
+    await login.locator('#txtTerminalCode').selectOption('DV')
+    await login.getByPlaceholder('手机号码').fill(DISPATCHER)
+    await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD)
+    await login.locator('[data-action="login"]').tap()
+    await login.waitFor({ state: 'detached' })
+    await expect.poll(() => badge().innerText()).toBe('14')
+    for (const tile of ['cancelDispOrder', 'changeDispatch']) {
+      expect(await home().locator(`[data-tile="${tile}"]`).count()).toBe(1)
+    }
+    await home().locator('[data-tile="dispatchorder"]').tap()
+    await expect.poll(() => pending().locator('.eir-card').count()).toBe(10)
+    await phone.page.waitForTimeout(400)
+    await phone.screenshot('dispatch-pending-list')
+  })
+
+  it('stops an order without a pick-up start with its "必填" message', async () => {
+    await pending().locator('[data-order^="DVO0002:"] input.cbx').check()
+    await pending().getByText('派单', { exact: true }).tap()
+    await dialog().getByText('业务号DV260002的提箱预约开始时间必填。').waitFor()
+    expect(await dialog().locator('.van-dialog__header').innerText()).toBe('提示')
+    await phone.screenshot('dispatch-check-message')
+    await dialog().getByRole('button', { name: '确定' }).tap()
+    await dialog().waitFor({ state: 'hidden' })
+    expect(await win('byTruckDis').count()).toBe(0)
+    await pending().locator('[data-order^="DVO0002:"] input.cbx').uncheck()
+  })
+
+  it('books the missing start on the appointment screen, its end four hours later', async () => {
+    const card = pending().locator('[data-order^="DVO0002:"]')
+    await card.locator('[data-action="appointment"]').tap()
+    const screen = win('openAppointMentsub')
+    await screen.getByText('*预约开始时间至少为当前时间的2个小时后。').waitFor()
+    expect(await screen.locator('[data-section] h2').allInnerTexts()).toEqual(['提箱预约'])
+    await screen.locator('[data-field="deliv-start"]').tap()
+    const popup = screen.locator('[data-part="start-picker"]')
+    await popup.waitFor()
+    await phone.page.waitForTimeout(400)
+    await phone.screenshot('dispatch-appointment-picker')
+    await popup.locator('.van-picker__confirm').tap()
+    await popup.locator('.van-picker__confirm').tap()
+    await popup.waitFor({ state: 'hidden' })
+    const start = await screen.locator('[data-field="deliv-start"]').inputValue()
+    const end = await screen.locator('[data-field="deliv-end"]').inputValue()
+    const at = (text: string) => new Date(text.replace(/-/g, '/')).getTime()
+    expect(at(end) - at(start)).toBe(4 * 3600000)
+    await phone.screenshot('dispatch-appointment')
+    await screen.locator('[data-action="save"]').tap()
+    await phone.page.getByText('已经预约成功!').waitFor()
+    await win('openAppointMent').waitFor({ state: 'detached' })
+    await expect
+      .poll(() => card.locator('[data-action="appointment"]').innerText())
+      .toBe('预约修改')
+  })
+
+  it('dispatches an order with valid starts to a truck of the frequent list', async () => {
+    await pending().locator('[data-order^="DVO0001:"] input.cbx').check()
+    await pending().getByText('派单', { exact: true }).tap()
+    await expect.poll(() => picker().locator('[data-part="truck"]').count()).toBe(4)
+    expect(
+      await win('byTruckDis').getByPlaceholder('请输入车牌号或司机姓名或司机手机').count(),
+    ).toBe(1)
+    expect(await picker().getByText('常用拖车').isVisible()).toBe(true)
+    await phone.page.waitForTimeout(400)
+    await phone.screenshot('dispatch-picker')
+    await picker().locator('input.rds[value="DV01K:DV01D:张建国"]').check()
+    await picker().getByText('派单', { exact: true }).tap()
+    await phone.page.getByText('派单成功!').waitFor()
+    await win('byTruckDis').waitFor({ state: 'detached' })
+    await expect.poll(async () => (await orderIds(pending())).includes('DVO0001')).toBe(false)
+    await expect.poll(() => pending().locator('.eir-card').count()).toBe(10)
+    expect(await pending().locator('input.cbx:checked').count()).toBe(0)
+    await expect.poll(() => badge().innerText()).toBe('13')
+  })
+
+  it('shows the dispatched legs on the withdraw list', async () => {
+    await phone.page.getByText('派单成功!').waitFor({ state: 'hidden' })
+    await win('dispatchorder').locator('.frame-header__back').tap()
+    await win('dispatchorder').waitFor({ state: 'detached' })
+    await home().locator('[data-tile="cancelDispOrder"]').tap()
+    const legs = win('cancelDispOrdersub')
+    await expect.poll(() => legs.locator('[data-leg]').count()).toBe(10)
+    await phone.page.waitForTimeout(400)
+    await phone.screenshot('dispatch-withdraw-list')
+    expect(phone.consoleErrors).toEqual([])
+  })
+})
