@@ -176,6 +176,13 @@ describe('the truck and driver picker', () => {
 })
 
 describe('sending the dispatch', () => {
+  it('closes on 取消 without sending anything', async () => {
+    await openWith()
+    await device.click(CONTENT, '[data-action="cancel"]')
+    expect(device.has(PICKER)).toBe(false)
+    expect(sent('18')).toHaveLength(0)
+  })
+
   it('asks for a truck first', async () => {
     await openWith()
     await device.click(CONTENT, '[data-action="dispatch"]')
