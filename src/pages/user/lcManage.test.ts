@@ -162,6 +162,18 @@ describe('changing the default plate', () => {
     expect(plates()).toEqual(['浙C00003', '浙B12345', '浙C00001', '浙C00002', '浙C00004'])
   })
 
+  it('shows the new default plate on the home', async () => {
+    await signedIn('13800000001', 1)
+    await device.open('pages/indexsub', { id: 'indexsub' })
+    expect(device.find('indexsub', '[data-part="header"]').textContent).toContain('浙B12345')
+    await openList()
+    await device.click(LIST, '[data-plate="浙C00001"] [data-action="default"]')
+    await vi.waitFor(async () => {
+      await device.settle()
+      expect(device.find('indexsub', '[data-part="header"]').textContent).toContain('浙C00001')
+    })
+  })
+
   it('shows a refusal under "Warning" and keeps the rows and the stored plate', async () => {
     await signedIn('13800000001', 1)
     await openList()
