@@ -203,6 +203,42 @@ export function demoAccounts(): DemoAccount[] {
       // The pending count follows the seeded orders (standin/eirOrders.ts).
       ...noCounts(),
     },
+    {
+      // The demo driver also drives for a Quillon fleet: the same phone, that terminal's ids.
+      password: DEMO_PASSWORD,
+      userinfo: {
+        userId: 'U0006',
+        userTel: '13800000001',
+        terminalcode: 'QP',
+        userType: 'D',
+        userTypeName: '司机',
+        companyId: 'C0002',
+        companyName: '奎隆运输车队',
+        driverId: 'DR0201',
+        driverCert: 'Y',
+        truckCoCert: 'N',
+        pfUser: 'qp-driver-01',
+        pfUserName: '王师傅',
+      },
+      driverInfo: {
+        name: '王师傅',
+        idnumber: '330200199001011234',
+        basDriverId: 'DR0201',
+        truckcompanyname: '奎隆运输车队',
+      },
+      plates: [
+        {
+          plateNo: '浙B20001',
+          plateColor: '黄牌',
+          plateRegion: '浙',
+          plateNoRegion: 'B20001',
+          isDefault: 'Y',
+        },
+      ],
+      buttons: [],
+      // The EIR and seal counts follow the seeded legs (standin/eirLegs.ts).
+      ...noCounts(),
+    },
   ]
 }
 

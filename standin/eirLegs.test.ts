@@ -20,8 +20,10 @@ interface Page {
 function client() {
   const standin = createStandin()
   const accounts = accountsOf(standin.state)
-  const tokenOf = (phone: string) => {
-    const account = accounts.list.find((a) => a.userinfo.userTel === phone)
+  const tokenOf = (phone: string, terminal?: string) => {
+    const account = terminal
+      ? accounts.find(terminal, phone)
+      : accounts.list.find((a) => a.userinfo.userTel === phone)
     if (!account) throw new Error(`no demo account ${phone}`)
     return accounts.issueToken(account)
   }
@@ -111,6 +113,15 @@ describe('operation 5: the driver lists', () => {
       other,
     )
     expect(ids(body)).toEqual([])
+  })
+
+  it('serves the demo driver at the Quillon terminal his legs there', async () => {
+    const c = client()
+    const token = c.tokenOf('13800000001', 'QP')
+    const list = (dataType: string) => c.post('qp', 5, { dataType, sparm: sparm('X') }, token)
+    expect(ids(await list('A'))).toEqual(['700201', '700202', '700203'])
+    expect(ids(await list('P'))).toEqual(['700201', '700202'])
+    expect((await c.post('qp', 4, {}, token)).data).toMatchObject({ myeirnums: 3, sealNonums: 2 })
   })
 
   it('lets a dispatcher see his fleet’s seal legs but not a driver’s EIR list', async () => {

@@ -150,7 +150,7 @@ function legOf(seed: LegSeed, terminal: string): LegRow {
 const DV_DRIVER = { driverId: 'DR0001', companyId: 'C0001' }
 const DV_TRUCK = { plate: '浙B12345', driver: '王师傅', fleet: '万德物流车队' }
 const QP_DRIVER = { driverId: 'DR0201', companyId: 'C0002' }
-const QP_TRUCK = { plate: '浙B20001', driver: '陈师傅', fleet: '奎隆运输车队' }
+const QP_TRUCK = { plate: '浙B20001', driver: '王师傅', fleet: '奎隆运输车队' }
 
 const DV_SEEDS: LegSeed[] = [
   {
@@ -249,7 +249,6 @@ const QP_SEEDS: LegSeed[] = [
     operator: 'CMA',
     ship: '奎月',
     voyage: '011N',
-    closedSeal: true,
     ...QP_TRUCK,
   },
 ]
@@ -264,9 +263,11 @@ function bookLegs(seeds: LegSeed[], terminal: string, owner: typeof DV_DRIVER): 
 }
 
 /**
- * The demo legs: the demo driver's at the Vandrel terminal (a pick-up without a gate code, a
- * laden return that waits for its seal, a pick-up with its gate code, a closed expired return),
- * and a driver's of the Quillon dispatcher's fleet, which that dispatcher sees on his seal list.
+ * The demo legs of the demo driver: at the Vandrel terminal a pick-up without a gate code, a
+ * laden return that waits for its seal, a pick-up with its gate code and a closed expired
+ * return; at the Quillon terminal, where he drives for the demo dispatcher's fleet, a laden
+ * return without seal, an empty return without container and a pick-up. The dispatcher sees
+ * the returns on his seal list.
  */
 export function seedLegBook(): LegBook {
   return new Map([
