@@ -102,6 +102,29 @@ describe('the message list', () => {
     expect(broadcasts(device, EVENTS.smsupdated)).toHaveLength(1)
   })
 
+  it('marks only "N" as unread, yet a tap on a message not marked read sends the mark', async () => {
+    await openTab('messages', {
+      answers: {
+        'POST /dv/api/eir/bussiOp/2': pageReply(
+          [
+            { BAS_MESSAGE_ID: 'A', READ_TYPE: 'N', MESSAGETYPE: '派单通知' },
+            { BAS_MESSAGE_ID: 'B', MESSAGETYPE: '闸口通知' },
+            { BAS_MESSAGE_ID: 'C', READ_TYPE: 'Y', MESSAGETYPE: '系统通知' },
+          ],
+          1,
+        ),
+        'POST /dv/api/eir/bussiOp/3': { body: { code: 0, msg: '', data: { mysms: 1 } } },
+      },
+    })
+    expect(unreadMarks()).toHaveLength(1)
+    messages()[2]?.click()
+    await device.settle()
+    expect(bodies(device, 3)).toEqual([])
+    messages()[1]?.click()
+    await device.settle()
+    expect(bodies(device, 3)).toMatchObject([{ messageid: 'B', readNum: 'S' }])
+  })
+
   it('marks every message read with "全部已读", whatever the list shows', async () => {
     await openTab('messages')
     expect(device.text('mymessage')).toContain('全部已读')

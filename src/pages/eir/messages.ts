@@ -105,8 +105,14 @@ export function messageKey(row: MessageRow): string {
   return shown(row.BAS_MESSAGE_ID)
 }
 
+/** Only a message marked read is left alone when tapped. */
 export function isUnread(row: MessageRow): boolean {
   return shown(row.READ_TYPE) !== 'Y'
+}
+
+/** The red mark shows on the messages the back end calls unread. */
+export function showsUnreadMark(row: MessageRow): boolean {
+  return shown(row.READ_TYPE) === 'N'
 }
 
 /** System messages show their title in the link style; the title opens nothing. */
