@@ -115,23 +115,22 @@ describe('operation 5: the driver lists', () => {
     expect(ids(body)).toEqual([])
   })
 
-  it('serves the demo driver at the Quillon terminal his legs there', async () => {
+  it('serves the demo driver at the Zhouhai terminal his legs there', async () => {
     const c = client()
-    const token = c.tokenOf('13800000001', 'QP')
-    const list = (dataType: string) => c.post('qp', 5, { dataType, sparm: sparm('X') }, token)
-    expect(ids(await list('A'))).toEqual(['700201', '700202', '700203'])
-    expect(ids(await list('P'))).toEqual(['700201', '700202'])
-    expect((await c.post('qp', 4, {}, token)).data).toMatchObject({ myeirnums: 3, sealNonums: 2 })
+    const token = c.tokenOf('13800000001', 'ZH')
+    const list = (dataType: string) => c.post('zh', 5, { dataType, sparm: sparm('X') }, token)
+    expect(ids(await list('A'))).toEqual(['900301', '900302', '900303'])
+    expect(ids(await list('P'))).toEqual(['900301', '900302'])
+    expect((await c.post('zh', 4, {}, token)).data).toMatchObject({ myeirnums: 3, sealNonums: 2 })
   })
 
   it('lets a dispatcher see his fleet’s seal legs but not a driver’s EIR list', async () => {
     const c = client()
-    const token = c.tokenOf('13800000002')
-    expect(ids(await c.post('qp', 5, { dataType: 'P', sparm: sparm('X') }, token))).toEqual([
-      '700201',
-      '700202',
+    const token = c.tokenOf('13800000005')
+    expect(ids(await c.post('dv', 5, { dataType: 'P', sparm: sparm('X') }, token))).toEqual([
+      '500102',
     ])
-    expect(await c.post('qp', 5, { dataType: 'A', sparm: sparm('X') }, token)).toMatchObject({
+    expect(await c.post('dv', 5, { dataType: 'A', sparm: sparm('X') }, token)).toMatchObject({
       code: 1,
       msg: LEG_REFUSALS.notDriver,
     })
@@ -196,7 +195,7 @@ describe('operation 7: the gate code', () => {
 describe('operation 8: seal and container numbers', () => {
   const setup = (phone = '13800000001', segment = 'dv') => {
     const c = client()
-    const token = c.tokenOf(phone)
+    const token = c.tokenOf(phone, segment.toUpperCase())
     const save = (eirorderId: string, sealNo: string, contaId: string) =>
       c.post(segment, 8, { eirorderId, sealNo, contaId }, token)
     const sealList = async () =>
@@ -212,10 +211,16 @@ describe('operation 8: seal and container numbers', () => {
     expect(await counts()).toMatchObject({ sealNonums: 0 })
   })
 
-  it('lets a dispatcher enter the container number of his fleet’s return', async () => {
-    const { save, sealList } = setup('13800000002', 'qp')
-    expect((await save('300202', '', 'HLXU1230001')).code).toBe(0)
-    expect(await sealList()).toEqual(['700201'])
+  it('lets a driver enter the container number of a return that lacks it', async () => {
+    const { save, sealList } = setup('13800000001', 'zh')
+    expect((await save('600302', '', 'HLXU1230001')).code).toBe(0)
+    expect(await sealList()).toEqual(['900301'])
+  })
+
+  it('lets a dispatcher register the seal of his fleet’s return', async () => {
+    const { save, sealList } = setup('13800000005')
+    expect((await save('100102', 'SL1', '')).code).toBe(0)
+    expect(await sealList()).toEqual([])
   })
 
   it.each([
@@ -223,7 +228,7 @@ describe('operation 8: seal and container numbers', () => {
     ['a container number with a blank', '100102', 'S1', 'CSLU 2345678', 'badContainer'],
     ['a seal longer than 20', '100102', 'S'.repeat(21), '', 'badSeal'],
     ['a seal the shipping line entered', '100103', 'XY999', '', 'fixedSeal'],
-    ['an order of another driver', '300201', 'S1', '', 'noSealOrder'],
+    ['an order of another driver', '600301', 'S1', '', 'noSealOrder'],
     ['no order id', '', 'S1', '', 'noSealOrder'],
   ] as const)('refuses %s', async (_, order, seal, container, refusal) => {
     const { save, counts } = setup()

@@ -149,8 +149,8 @@ function legOf(seed: LegSeed, terminal: string): LegRow {
 
 const DV_DRIVER = { driverId: 'DR0001', companyId: 'C0001' }
 const DV_TRUCK = { plate: '浙B12345', driver: '王师傅', fleet: '万德物流车队' }
-const QP_DRIVER = { driverId: 'DR0201', companyId: 'C0002' }
-const QP_TRUCK = { plate: '浙B20001', driver: '王师傅', fleet: '奎隆运输车队' }
+const ZH_DRIVER = { driverId: 'DR0301', companyId: 'C0003' }
+const ZH_TRUCK = { plate: '浙L30001', driver: '王师傅', fleet: '舟海通达车队' }
 
 const DV_SEEDS: LegSeed[] = [
   {
@@ -213,43 +213,43 @@ const DV_SEEDS: LegSeed[] = [
   },
 ]
 
-const QP_SEEDS: LegSeed[] = [
+const ZH_SEEDS: LegSeed[] = [
   {
-    id: '700201',
-    order: '300201',
+    id: '900301',
+    order: '600301',
     type: 'F',
     leg: 'R',
-    bill: 'QPB2026001',
+    bill: 'ZHB2026001',
     container: 'TCLU7654321',
     line: '达飞轮船',
     operator: 'CMA',
-    ship: '奎星',
+    ship: '舟星',
     voyage: '009S',
-    ...QP_TRUCK,
+    ...ZH_TRUCK,
   },
   {
-    id: '700202',
-    order: '300202',
+    id: '900302',
+    order: '600302',
     type: 'A',
     leg: 'R',
-    bill: 'QPB2026002',
+    bill: 'ZHB2026002',
     line: '赫伯罗特',
     operator: 'HLC',
-    ship: '奎星',
+    ship: '舟星',
     voyage: '009S',
-    ...QP_TRUCK,
+    ...ZH_TRUCK,
   },
   {
-    id: '700203',
-    order: '300203',
+    id: '900303',
+    order: '600303',
     type: 'D',
     leg: 'D',
-    bill: 'QPB2026003',
+    bill: 'ZHB2026003',
     line: '达飞轮船',
     operator: 'CMA',
-    ship: '奎月',
+    ship: '舟月',
     voyage: '011N',
-    ...QP_TRUCK,
+    ...ZH_TRUCK,
   },
 ]
 
@@ -265,14 +265,14 @@ function bookLegs(seeds: LegSeed[], terminal: string, owner: typeof DV_DRIVER): 
 /**
  * The demo legs of the demo driver: at the Vandrel terminal a pick-up without a gate code, a
  * laden return that waits for its seal, a pick-up with its gate code and a closed expired
- * return; at the Quillon terminal, where he drives for the demo dispatcher's fleet, a laden
- * return without seal, an empty return without container and a pick-up. The dispatcher sees
- * the returns on his seal list.
+ * return (his fleet's dispatcher sees the return on his seal list); at the Zhouhai terminal,
+ * where he drives for another fleet, a laden return without seal, an empty return without
+ * container and a pick-up.
  */
 export function seedLegBook(): LegBook {
   return new Map([
     ['DV', bookLegs(DV_SEEDS, 'DV', DV_DRIVER)],
-    ['QP', bookLegs(QP_SEEDS, 'QP', QP_DRIVER)],
+    ['ZH', bookLegs(ZH_SEEDS, 'ZH', ZH_DRIVER)],
   ])
 }
 

@@ -20,7 +20,8 @@ async function openSealList(options: Parameters<typeof driverPhone>[0] = {}): Pr
   await phone.openTile('regisSealNo')
 }
 
-const QP_DISPATCHER = { phone: '13800000002', terminal: 'QP' }
+const DV_DISPATCHER = { phone: '13800000005' }
+const ZH_DRIVER = { terminal: 'ZH' }
 const sparmOf = (i: number) => (phone.calls(5)[i]?.body as { sparm: unknown }).sparm
 const flat = (win: string) => device.text(win).replace(/\s/g, '')
 const input = (placeholder: string) => device.find(FORM, placeholder) as HTMLInputElement
@@ -49,8 +50,8 @@ describe('the seal list', () => {
   })
 
   it('serves a dispatcher too, and refuses a user with neither certification', async () => {
-    await openSealList(QP_DISPATCHER)
-    expect(legIds(device, LIST)).toEqual(['700201', '700202'])
+    await openSealList(DV_DISPATCHER)
+    expect(legIds(device, LIST)).toEqual(['500102'])
     device.destroy()
     await openSealList({ user: { driverCert: 'N', truckCoCert: 'N' } })
     expect(device.dialogs.pending()).toMatchObject([
@@ -110,9 +111,9 @@ describe('the seal list', () => {
 
 describe('the closed seal list', () => {
   it('reopens two legs: the seal list reloads, then a count of "0" becomes 2', async () => {
-    await openSealList({ ...QP_DISPATCHER, local: { SEALNONUMS: '2' } })
-    await tickLeg(device, LIST, '700201')
-    await tickLeg(device, LIST, '700202')
+    await openSealList({ ...ZH_DRIVER, local: { SEALNONUMS: '2' } })
+    await tickLeg(device, LIST, '900301')
+    await tickLeg(device, LIST, '900302')
     await device.click(LIST, '关闭')
     await device.answerDialog(0)
     expect(device.platform.localStore.getItem('SEALNONUMS')).toBe('0')
@@ -123,12 +124,12 @@ describe('the closed seal list', () => {
       subPageURL: 'pages/eir/closeRegisSealNo',
     })
     expect(sparmOf(2)).toMatchObject({ funcpage: 'H', actionType: '' })
-    expect(legIds(device, CLOSED)).toEqual(['700201', '700202'])
+    expect(legIds(device, CLOSED)).toEqual(['900301', '900302'])
     expect(flat(CLOSED)).toContain('收提类型：还箱')
     expect(device.win(CLOSED).element.querySelector('[data-action="seal"]')).toBeNull()
 
-    await tickLeg(device, CLOSED, '700202')
-    await tickLeg(device, CLOSED, '700201')
+    await tickLeg(device, CLOSED, '900302')
+    await tickLeg(device, CLOSED, '900301')
     const from = device.events.length
     await device.click(CLOSED, '开启')
     expect(device.dialogs.pending()).toMatchObject([{ kind: 'confirm', message: '是否确定开启?' }])
@@ -137,12 +138,12 @@ describe('the closed seal list', () => {
       txtQuery: '',
       actionType: 'X',
       funcpage: 'H',
-      takeorder: ['700201', '700202'],
+      takeorder: ['900301', '900302'],
     })
     expect(phone.eventNames(from).slice(0, 2)).toEqual(['regisSealupdated', 'xiaoxiupdated'])
     expect(device.dialogs.toasts.map((t) => t.message)).toContain('开启成功')
     expect(device.text(CLOSED)).toContain('您没有已关闭的登记铅封号数据.')
-    expect(legIds(device, LIST)).toEqual(['700201', '700202'])
+    expect(legIds(device, LIST)).toEqual(['900301', '900302'])
     expect(device.platform.localStore.getItem('SEALNONUMS')).toBe('2')
   })
 })
