@@ -239,10 +239,22 @@ describe('request: the envelope outcomes', () => {
     const core = sessionCore(SIGNED_IN)
     core.http.on('POST', /.*/, row.reply)
     const callback = vi.fn()
-    core.app.request('/eir/bussiOp/5', 'post', {}, { pwd: 'secret' }, callback)
+    const onFailure = vi.fn()
+    core.app.request(
+      '/eir/bussiOp/5',
+      'post',
+      {},
+      { pwd: 'secret' },
+      callback,
+      null,
+      null,
+      onFailure,
+    )
     await settle()
 
     expect(callback).toHaveBeenCalledTimes(row.reachesCallback ? 1 : 0)
+    // Exactly one of the two ends every call, so a screen can always stop its spinner.
+    expect(onFailure).toHaveBeenCalledTimes(row.reachesCallback ? 0 : 1)
     expect(core.dialogs.waiting()).toEqual({ text: null, holders: 0 })
     expect(core.dialogs.waitingLog).toEqual(['Loading...'])
     if (!row.title) {
@@ -280,6 +292,17 @@ describe('request: the envelope outcomes', () => {
     const everything = JSON.stringify(core.dialogs.log) + consoleOut.join('\n')
     expect(everything).not.toContain('secret')
     expect(everything).not.toContain('eir.test')
+  })
+
+  it('a call dropped for want of a base ends in the failure callback, silently', async () => {
+    const core = sessionCore(SIGNED_IN)
+    const callback = vi.fn()
+    const onFailure = vi.fn()
+    core.app.request('/x', 'post', {}, {}, callback, null, 'kvappApiOloUrl', onFailure)
+    await settle()
+    expect([callback.mock.calls.length, onFailure.mock.calls.length]).toEqual([0, 1])
+    expect(core.http.requests).toEqual([])
+    expect(core.dialogs.log).toEqual([])
   })
 
   it('hands the callback the status, headers and parsed body', async () => {

@@ -39,6 +39,11 @@ export interface RequestServices {
     callback?: RequestCallback | null,
     hideWaiting?: boolean | null,
     backendKey?: string | null,
+    /**
+     * Run once when the call ends without reaching `callback` (dropped, refused by its status,
+     * expired, no answer), after the envelope's own message: lets a screen stop its spinner.
+     */
+    onFailure?: (() => void) | null,
   ): void
   requestUpload(
     path: string,
@@ -59,6 +64,7 @@ export interface RequestServices {
     onAnswer: RequestCallback,
     onStatusFailure: StatusFailureHandler,
     hideWaiting?: boolean | null,
+    onNoAnswer?: (() => void) | null,
   ): void
 }
 
@@ -240,6 +246,7 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
     onAnswer: RequestCallback,
     onStatusFailure: StatusFailureHandler,
     hideWaiting?: boolean | null,
+    onNoAnswer?: (() => void) | null,
   ): void {
     const waiting = hideWaiting ? null : dialogs().showWaiting(WAITING_TEXT)
     const verb = httpMethod(method)
@@ -254,6 +261,7 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
       const data = parseJsonBody(response.text)
       if (data === undefined) {
         showTransportFailure(FAILURE_TEXTS.unreadable)
+        onNoAnswer?.()
         return
       }
       const renewed = refreshToken(response.headers)
@@ -278,6 +286,7 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
       (error: unknown) => {
         waiting?.close()
         showTransportFailure(describeTransportFailure(error))
+        onNoAnswer?.()
       },
     )
   }
@@ -290,10 +299,15 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
     callback?: RequestCallback | null,
     hideWaiting?: boolean | null,
     backendKey?: string | null,
+    onFailure?: (() => void) | null,
   ): void {
+    const failed = () => runCallback(() => onFailure?.())
     const token = app.getToken()
     const base = chooseBase(path, backendKey, true)
-    if (base === undefined) return
+    if (base === undefined) {
+      failed()
+      return
+    }
     requestAPI(
       path,
       base,
@@ -305,6 +319,7 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
         if (isExpiredCode(answer.data)) {
           // A token this very answer renewed is the one its sign-in now runs under.
           endExpiredSignIn(refreshToken(answer.headers) ?? token, MESSAGES.expiredByCode)
+          failed()
           return
         }
         callback?.(answer)
@@ -317,8 +332,10 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
         } else {
           alert(MESSAGES.errorTitle, MESSAGES.unknownStatus + statusTag(status))
         }
+        failed()
       },
       hideWaiting,
+      failed,
     )
   }
 

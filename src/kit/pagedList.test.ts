@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPagedList, type PageAsk, type PageReply } from './pagedList'
+import { createPagedList, type PageAsk, type PageFail, type PageReply } from './pagedList'
 
 interface Row {
   id: string
@@ -7,10 +7,10 @@ interface Row {
 
 /** A list whose requests wait until the test answers them, in any order. */
 function harness(guard: () => boolean = () => true) {
-  const asked: { ask: PageAsk; reply: PageReply }[] = []
+  const asked: { ask: PageAsk; reply: PageReply; fail: PageFail }[] = []
   const alert = vi.fn()
   const list = createPagedList<Row>({
-    fetch: (ask, reply) => asked.push({ ask, reply }),
+    fetch: (ask, reply, fail) => asked.push({ ask, reply, fail }),
     read: (body) => {
       const b = body as { ok: boolean; rows?: string[]; total?: number; msg?: string }
       return b.ok
@@ -119,6 +119,21 @@ describe('the paged list machine', () => {
     list.loadMore()
     expect(asked.at(-1)?.ask.pageNum).toBe(2)
     vi.useRealTimers()
+  })
+
+  it('ends a pull at once when its request fails, and a failed pull-up keeps the page', () => {
+    const { list, asked, answer, ids } = harness()
+    list.refresh()
+    answer(0, { ok: true, rows: ['a'], total: 3 })
+    list.refresh()
+    asked[1]?.fail()
+    expect([list.state.refreshing, list.state.replacing]).toEqual([false, false])
+    expect(ids()).toEqual(['a'])
+    list.loadMore()
+    asked[2]?.fail()
+    expect(list.state.appending).toBe(false)
+    list.loadMore()
+    expect(asked[3]?.ask.pageNum).toBe(2)
   })
 
   it('ignores answers and timers after it is disposed', () => {

@@ -43,10 +43,15 @@ export type PageOutcome<Row> =
   { ok: true; rows: Row[]; totalPages: number } | { ok: false; msg: string }
 
 export type PageReply = (body: unknown) => void
+/** Ends the pull of a request that failed without an answer (pass it to `request`). */
+export type PageFail = () => void
 
 export interface PagedListOptions<Row> {
-  /** Sends one page of the list; `reply` gets the answer body. */
-  fetch(ask: PageAsk, reply: PageReply): void
+  /**
+   * Sends one page of the list; `reply` gets the answer body, `fail` ends the pull when the call
+   * fails (the request's failure callback), so the spinner stops with the envelope's message.
+   */
+  fetch(ask: PageAsk, reply: PageReply, fail: PageFail): void
   /** Reads an answer body; an action's answer is read the same way. */
   read(body: unknown): PageOutcome<Row>
   /** The identity of a row: ticks follow it, and a row already shown is not appended again. */
@@ -110,7 +115,7 @@ export interface PagedList<Row> {
   /** Pull-up: the next page with the search text of the rows shown. */
   loadMore(): void
   /** Sends a request that answers page 1 (an action); its rows replace the list. */
-  replaceBy(send: (reply: PageReply) => void, options?: ActionOptions): void
+  replaceBy(send: (reply: PageReply, fail: PageFail) => void, options?: ActionOptions): void
   /** Page 1 with an empty search, the counts refreshed, no tick: after a change event. */
   reloadAfterChange(): void
   /** The frame's search button. */
@@ -211,7 +216,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
   /** Sends a request whose answer is page 1; only the newest such answer shows. */
   function replace(
     query: string,
-    send: (reply: PageReply) => void,
+    send: (reply: PageReply, fail: PageFail) => void,
     action: ActionOptions | null,
     afterApply?: () => void,
   ): void {
@@ -222,25 +227,30 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     const mine = ++ticket
     state.replacing = true
     later(PULL_GIVE_UP_MS, () => endReplace(mine))
-    send((body) => {
-      if (disposed) return
-      const outcome = options.read(body)
-      endReplace(mine)
-      if (!outcome.ok) {
-        options.alert(action?.errorTitle ?? options.errorTitle, outcome.msg)
-        return
-      }
-      action?.onOk?.(body)
-      if (mine !== ticket) return
-      applyPageOne(outcome.rows, outcome.totalPages, query)
-      afterApply?.()
-    })
+    send(
+      (body) => {
+        if (disposed) return
+        const outcome = options.read(body)
+        endReplace(mine)
+        if (!outcome.ok) {
+          options.alert(action?.errorTitle ?? options.errorTitle, outcome.msg)
+          return
+        }
+        action?.onOk?.(body)
+        if (mine !== ticket) return
+        applyPageOne(outcome.rows, outcome.totalPages, query)
+        afterApply?.()
+      },
+      () => {
+        if (!disposed) endReplace(mine)
+      },
+    )
   }
 
   function pageOne(txtQuery: string, cause: PageCause, afterApply?: () => void): void {
     replace(
       txtQuery,
-      (reply) => options.fetch({ pageNum: 1, txtQuery, cause }, reply),
+      (reply, fail) => options.fetch({ pageNum: 1, txtQuery, cause }, reply, fail),
       null,
       afterApply,
     )
@@ -285,21 +295,27 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     later(PULL_GIVE_UP_MS, () => {
       if (myPull === pull) state.appending = false
     })
-    options.fetch({ pageNum: next, txtQuery: query, cause: 'more' }, (body) => {
-      if (disposed) return
-      if (myPull === pull) state.appending = false
-      if (mine !== ticket) return
-      const outcome = options.read(body)
-      if (!outcome.ok) {
-        options.alert(options.errorTitle, outcome.msg)
-        return
-      }
-      const added = fresh(outcome.rows, new Set(state.rows.map(rowKey)))
-      state.rows = [...state.rows, ...added]
-      state.pageNum = next
-      state.totalPage = outcome.totalPages
-      if (outcome.rows.length === 0) state.finished = true
-    })
+    options.fetch(
+      { pageNum: next, txtQuery: query, cause: 'more' },
+      (body) => {
+        if (disposed) return
+        if (myPull === pull) state.appending = false
+        if (mine !== ticket) return
+        const outcome = options.read(body)
+        if (!outcome.ok) {
+          options.alert(options.errorTitle, outcome.msg)
+          return
+        }
+        const added = fresh(outcome.rows, new Set(state.rows.map(rowKey)))
+        state.rows = [...state.rows, ...added]
+        state.pageNum = next
+        state.totalPage = outcome.totalPages
+        if (outcome.rows.length === 0) state.finished = true
+      },
+      () => {
+        if (!disposed && myPull === pull) state.appending = false
+      },
+    )
   }
 
   function clearSelection(): void {

@@ -3,7 +3,7 @@
 import { onWindowEvent, useApp, usePlatform, useSelf, useUtil } from '@/app/inject'
 import { EVENTS } from '@/core/events'
 import type { FooterButton } from '@/kit/PagedList.vue'
-import { usePagedList, type PagedList } from '@/kit/pagedList'
+import { usePagedList, type PageFail, type PagedList, type PageReply } from '@/kit/pagedList'
 import { announce, checkRole, moveBadge, moveCount, refreshCounts, type TruckEirRow } from './eir'
 import {
   ACTION_TITLE,
@@ -28,13 +28,13 @@ export function useLegList(config: LegListConfig): LegList {
   const self = useSelf()
   const dialogs = usePlatform().dialogs
 
-  function send(body: unknown, reply: (body: unknown) => void): void {
-    app.request(LEG_LIST_OP, 'post', body, {}, (answer) => reply(answer.data))
+  function send(body: unknown, reply: PageReply, fail?: PageFail): void {
+    app.request(LEG_LIST_OP, 'post', body, {}, (answer) => reply(answer.data), null, null, fail)
   }
 
   const list = usePagedList<TruckEirRow>({
-    fetch: (ask, reply) =>
-      send(legPageBody(app.getUserInfo(), config, ask.pageNum, ask.txtQuery), reply),
+    fetch: (ask, reply, fail) =>
+      send(legPageBody(app.getUserInfo(), config, ask.pageNum, ask.txtQuery), reply, fail),
     read: readLegPage,
     rowKey: legKey,
     errorTitle: config.errorTitle,
@@ -68,9 +68,12 @@ export function useLegList(config: LegListConfig): LegList {
     }
     const pressed = await dialogs.confirm(action.question, ACTION_TITLE, [...CONFIRM_BUTTONS])
     if (pressed !== 0 || self.closed) return
-    list.replaceBy((reply) => send(legActionBody(app.getUserInfo(), config, takeorder), reply), {
-      onOk: () => moved(takeorder.length),
-    })
+    list.replaceBy(
+      (reply, fail) => send(legActionBody(app.getUserInfo(), config, takeorder), reply, fail),
+      {
+        onOk: () => moved(takeorder.length),
+      },
+    )
   }
 
   const buttons: FooterButton[] = [

@@ -29,7 +29,7 @@ export function usePlateList<
 >(): PagedList<Row> {
   const app = useApp()
   return usePagedList<Row>({
-    fetch: (ask, reply) =>
+    fetch: (ask, reply, fail) =>
       app.request(
         PLATE_PATHS.list,
         'post',
@@ -37,6 +37,8 @@ export function usePlateList<
         {},
         (answer) => reply(answer.data),
         true,
+        null,
+        fail,
       ),
     read: readPlatePage,
     rowKey: plateKey,
