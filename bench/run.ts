@@ -79,7 +79,7 @@ interface Loaded {
 interface BenchPhone {
   context: BrowserContext
   page: Page
-  /** Script and style received so far. */
+  /** Script and style received so far; later answers are not counted. */
   loaded(): Promise<Loaded>
 }
 
@@ -89,13 +89,18 @@ async function newPhone(browser: Browser, signedIn: boolean): Promise<BenchPhone
   await context.addInitScript({ content: MARKS_SCRIPT })
   const page = await context.newPage()
   const bodies: Promise<{ kind: 'script' | 'style'; body: Buffer }>[] = []
+  let counting = true
   page.on('response', (response) => {
     const type = response.request().resourceType()
-    if (type !== 'script' && type !== 'stylesheet') return
+    if (!counting || (type !== 'script' && type !== 'stylesheet')) return
     const kind = type === 'script' ? 'script' : 'style'
-    bodies.push(response.body().then((body) => ({ kind, body })))
+    const body = response.body().then((bytes) => ({ kind, body: bytes }))
+    // A body still arriving when the context closes must not end the whole run.
+    body.catch(() => undefined)
+    bodies.push(body)
   })
   async function loaded(): Promise<Loaded> {
+    counting = false
     const out: Loaded = { script: 0, style: 0, scriptGzip: 0, styleGzip: 0 }
     for (const { kind, body } of await Promise.all(bodies)) {
       out[kind] += body.length
@@ -112,37 +117,24 @@ interface Run {
   loaded: Loaded
 }
 
-async function visitorRun(browser: Browser, url: string): Promise<Run> {
-  const { context, page, loaded } = await newPhone(browser, false)
-  try {
-    await page.goto(url)
-    const homeMs = await paintedAt(page, HOME_TILE)
-    await page.waitForLoadState('networkidle')
-    const bytes = await loaded()
-    const tapMs = await tapToPaint(
-      page,
-      `${HOME_TILE}[data-tile="myeir"]`,
-      '[data-window-id="login"] select[name="terminal"] option:nth-child(2)',
-    )
-    return { homeMs, tapMs, loaded: bytes }
-  } finally {
-    await context.close()
-  }
-}
+// The "myeir" tile opens the sign-in screen for a visitor and the framed screen, with its
+// content window, for the signed-in driver.
+const TAP_SHOWS = {
+  visitor: '[data-window-id="login"] select[name="terminal"] option:nth-child(2)',
+  signedIn: '[data-window-id="myeir"] [data-window-id="myeirsub"]',
+} as const
 
-async function signedInRun(browser: Browser, url: string): Promise<Run> {
-  const { context, page, loaded } = await newPhone(browser, true)
+async function startRun(browser: Browser, url: string, signedIn: boolean): Promise<Run> {
+  const { context, page, loaded } = await newPhone(browser, signedIn)
   try {
     await page.goto(url)
     const homeMs = await paintedAt(page, HOME_TILE)
     await page.waitForLoadState('networkidle')
     const bytes = await loaded()
-    // The business screens are not built yet: this is the frame with its title, hosting the
-    // content window of the screen.
     const tapMs = await tapToPaint(
       page,
       `${HOME_TILE}[data-tile="myeir"]`,
-      '[data-window-id="myeir"] [data-window-id="myeirsub"]',
+      signedIn ? TAP_SHOWS.signedIn : TAP_SHOWS.visitor,
     )
     return { homeMs, tapMs, loaded: bytes }
   } finally {
@@ -184,8 +176,8 @@ async function main(): Promise<void> {
     const signedIn: Run[] = []
     const demo: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      visitor.push(await visitorRun(browser, server.url))
-      signedIn.push(await signedInRun(browser, server.url))
+      visitor.push(await startRun(browser, server.url, false))
+      signedIn.push(await startRun(browser, server.url, true))
       demo.push(await demoFrameRun(browser, server.url))
       process.stdout.write(`run ${i + 1}/${RUNS} done\n`)
     }
