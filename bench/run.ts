@@ -93,7 +93,7 @@ async function newPhone(browser: Browser, signedIn: boolean): Promise<BenchPhone
   page.on('response', (response) => {
     const type = response.request().resourceType()
     if (!counting || (type !== 'script' && type !== 'stylesheet')) return
-    const kind = type === 'script' ? 'script' : 'style'
+    const kind: 'script' | 'style' = type === 'script' ? 'script' : 'style'
     const body = response.body().then((bytes) => ({ kind, body: bytes }))
     // A body still arriving when the context closes must not end the whole run.
     body.catch(() => undefined)
