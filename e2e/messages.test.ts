@@ -66,8 +66,7 @@ describe('the driver’s messages', () => {
     await win(phone, 'mymessage').getByText('全部已读', { exact: true }).tap()
     await expect.poll(() => unreadMarks().count()).toBe(0)
     await expect.poll(() => badge().count()).toBe(0)
-    // The list came again from page 1; the kit may have paged on by itself since.
-    expect(await messages().count()).toBeGreaterThanOrEqual(10)
+    expect(await messages().count()).toBe(10)
     await phone.page.waitForTimeout(400)
     await phone.screenshot('messages-all-read')
   })

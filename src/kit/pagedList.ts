@@ -14,6 +14,13 @@ export const SEARCH_OFFSET_PX = 41
 export const SEARCH_OFFSET_DELAY_MS = 200
 export const SCROLL_TOP_DELAY_MS = 100
 /**
+ * How near the end of the rows the view must be for a pull-up to start by itself: only when the
+ * end shows (a pixel spared for rounding), that is after a scroll to the end or when page 1 does
+ * not fill the screen. The list view's own default of 300 px paged on at once whenever page 1
+ * overfilled the screen by less than that.
+ */
+export const PAGE_AT_END_PX = 1
+/**
  * A request that failed in the envelope (an error status, no answer) never calls back; once the
  * envelope has surely given up, the pull ends so that the list can be pulled again.
  */
