@@ -107,6 +107,14 @@ describe('the licence photograph of a driver awaiting the audit', () => {
     expect(tip).toContain('咨询热线:0571-88880001')
     expect(await screen().getByText('驾照正本').isVisible()).toBe(true)
     expect(await screen().getByText('有效期页').isVisible()).toBe(false)
+    // The photograph on record since before the demo, not the placeholder.
+    const onRecord = screen().locator('#objectIdImg')
+    expect(await onRecord.getAttribute('src')).toMatch(
+      /\/dv-olo\/api\/olo\/download\/\?phoNum=LP-SEED-U0004$/,
+    )
+    await expect
+      .poll(() => onRecord.evaluate((el) => (el as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0)
     await phone.page.waitForTimeout(400)
     await phone.screenshot('licence-screen')
   })

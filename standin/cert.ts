@@ -4,6 +4,7 @@
 import type { Context, Hono } from 'hono'
 import { expired, ok, refuse } from './answers'
 import { DEMO_PASSWORD, accountsOf, decipherField, type DemoAccount } from './accounts'
+import { LICENCE_AUDIT_TERMINALS, licenceIdsOf } from './licence'
 import { menusFor } from './menus'
 import { callerAt, defaultPlateOf, savePlate } from './plates'
 import type { StandinState, TerminalSeed } from './state'
@@ -12,8 +13,6 @@ export const NO_DRIVER_CERT_PATH = '/services/queryAppInitService/appInit/noDriv
 
 /** The terminal whose drivers have no plates on the driver form. */
 const KAVENDRY = 'KV'
-/** Terminals that audit their drivers' licence photographs (those with the licence screen). */
-export const LICENCE_AUDIT_TERMINALS: readonly string[] = ['DV', 'ZH']
 /** A driver who has not uploaded a licence photograph yet. */
 const AUDIT_NONE = '-1'
 
@@ -144,7 +143,7 @@ export function certifyDriver(
   if (withPlate) answer.truckInfo = defaultPlateOf(state, account)
   if (audits) {
     answer.driverLicenseAudit = user.driverLicenseAudit
-    answer.driverLicenseObjectId = user.driverLicenseObjectId ?? ''
+    answer.driverLicenseObjectId = licenceIdsOf(state, user.userId ?? '')
     answer.driverLicenseRemark = user.driverLicenseRemark ?? ''
   }
   return answer

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { accountsOf } from './accounts'
-import { createStandin } from './app'
+import { DEMO_SETTINGS } from '../src/core/settings.build'
+import { aesEncrypt } from '../src/core/util/cipher'
+import { DEMO_PASSWORD, accountsOf } from './accounts'
+import { createStandin, type Standin } from './app'
 import {
   LICENCE_READBACK_PATH,
   LICENCE_REFUSALS,
@@ -9,6 +11,7 @@ import {
   licenceUploadsOf,
   MAX_PHOTO_BYTES,
 } from './licence'
+import { SIGN_IN_PATH } from './signin'
 
 const ORIGIN = 'http://127.0.0.1:8150'
 const UPLOAD = `${ORIGIN}/dv-olo/api/olo/uploadDriverLicense`
@@ -154,5 +157,81 @@ describe('licence upload', () => {
     const fields = { userId: 'U0001', userTel: '13800000001', terminalcode: 'DV' }
     const body = await upload(standin, licenceForm(fields, []), accounts.issueToken(account))
     expect(body).toMatchObject({ code: 1, msg: LICENCE_REFUSALS.noMain })
+  })
+})
+
+describe('the photographs on record in the sign-in and certification answers', () => {
+  const password = encodeURIComponent(aesEncrypt(DEMO_PASSWORD, DEMO_SETTINGS.AESKEY))
+
+  async function signIn(standin: Standin, phone: string, terminal: string) {
+    const res = await standin.app.fetch(
+      new Request(`${ORIGIN}${SIGN_IN_PATH}/${phone}/${terminal}?upasswd=${password}`),
+    )
+    const body = (await res.json()) as { data: { userinfo: Record<string, unknown> } }
+    return body.data.userinfo
+  }
+
+  async function certify(standin: Standin, token: string, form: Record<string, unknown>) {
+    const res = await standin.app.fetch(
+      new Request(`${ORIGIN}/dv/api/eir/bussiOp/11`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: token },
+        body: JSON.stringify(form),
+      }),
+    )
+    return ((await res.json()) as { data: Record<string, unknown> }).data
+  }
+
+  const certForm = (plateNoRegion: string) => ({
+    ...FIELDS,
+    name: '赵师傅',
+    idnumber: '330200199202021234',
+    licenseInfo: {
+      plateRegion: '浙',
+      plateNoRegion,
+      axleNum: '5',
+      tyreNum: '18',
+      truckWeight: '15300',
+      limitWeight: '43000',
+    },
+  })
+
+  it('signs in with the ids on record, and with the new ones after an upload', async () => {
+    const { standin, token } = pendingDriver()
+    expect(await signIn(standin, '13800000004', 'DV')).toMatchObject({
+      driverLicenseAudit: '0',
+      driverLicenseObjectId: {
+        objectId: 'LP-SEED-U0004',
+        validObjectId: '',
+        rtcfObjectId: '',
+        rtcbObjectId: '',
+      },
+    })
+    const uploaded = await upload(standin, licenceForm(FIELDS), token)
+    const user = await signIn(standin, '13800000004', 'DV')
+    expect(user.driverLicenseObjectId).toEqual(uploaded.data)
+    expect(user.driverLicenseObjectId).not.toMatchObject({ objectId: 'LP-SEED-U0004' })
+  })
+
+  it.each([
+    ['a driver without photographs', '13800000001', 'DV', { objectId: '' }],
+    ['a user at a terminal that keeps no audit', '13800000002', 'QP', undefined],
+  ])('signs in %s', async (_label, phone, terminal, ids) => {
+    const user = await signIn(createStandin(), phone, terminal)
+    if (ids) expect(user.driverLicenseObjectId).toMatchObject(ids)
+    else expect(user).not.toHaveProperty('driverLicenseObjectId')
+  })
+
+  it('certifies with the ids on record', async () => {
+    const { standin, token } = pendingDriver()
+    const data = await certify(standin, token, certForm('B13579'))
+    expect(data).toMatchObject({
+      driverLicenseAudit: '0',
+      driverLicenseObjectId: { objectId: 'LP-SEED-U0004' },
+    })
+    const uploaded = await upload(standin, licenceForm(FIELDS), token)
+    expect((await certify(standin, token, certForm('B24680'))).driverLicenseObjectId).toEqual(
+      uploaded.data,
+    )
   })
 })

@@ -29,6 +29,9 @@ export const LICENCE_REFUSALS = {
   noMain: '请上传驾照正本',
 } as const
 
+/** Terminals that audit their drivers' licence photographs (those with the licence screen). */
+export const LICENCE_AUDIT_TERMINALS: readonly string[] = ['DV', 'ZH']
+
 /** How many received uploads the read-back keeps. */
 export const MAX_KEPT_UPLOADS = 20
 /** Largest photograph taken, in bytes. */
@@ -111,6 +114,18 @@ function tableOf(state: StandinState): LicenceTable {
 /** The ids of the user's stored licence photographs (empty ids when none were uploaded). */
 export function licenceIdsOf(state: StandinState, userId: string): LicenceObjectIds {
   return { ...(tableOf(state).ids.get(userId) ?? noIds()) }
+}
+
+/**
+ * The user record as the sign-in answer gives it: at a terminal that audits licences, with the
+ * ids of the photographs on record, so the licence screen shows them after a fresh sign-in.
+ */
+export function userRecordWithLicence(
+  state: StandinState,
+  userinfo: Readonly<Record<string, string>>,
+): Record<string, unknown> {
+  if (!LICENCE_AUDIT_TERMINALS.includes(userinfo.terminalcode ?? '')) return { ...userinfo }
+  return { ...userinfo, driverLicenseObjectId: licenceIdsOf(state, userinfo.userId ?? '') }
 }
 
 /** The uploads received so far, in order (tests read them in process). */

@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto'
 import { DEMO_SETTINGS } from '../src/core/settings.build'
 import { ok, refuse } from './answers'
 import { accountsOf, decipherField, registeredAccount, type Accounts } from './accounts'
+import { userRecordWithLicence } from './licence'
 import type { StandinState } from './state'
 
 const APP_INIT = '/services/queryAppInitService/appInit'
@@ -123,7 +124,13 @@ export function signInRoutes(state: StandinState): Hono {
       return c.json(refuse(REFUSALS.signIn))
     }
     return c.json(
-      ok({ token: accounts.issueToken(account), userinfo: account.userinfo }, '登录成功'),
+      ok(
+        {
+          token: accounts.issueToken(account),
+          userinfo: userRecordWithLicence(state, account.userinfo),
+        },
+        '登录成功',
+      ),
     )
   })
 

@@ -307,6 +307,17 @@ describe('the licence road', () => {
     expect(fired('menuupdated')).toHaveLength(1)
   })
 
+  it('shows the photograph on record on the licence screen, not the placeholder', async () => {
+    await signInScreen()
+    await fill('DV', PENDING_LICENCE, DEMO_PASSWORD)
+    await device.click(LOGIN, '登录')
+    await device.settle()
+    const picture = device.find('driverLicensesub', '#objectIdImg') as HTMLImageElement
+    expect(picture.getAttribute('src')).toBe(
+      `${APPINITDATA}/dv-olo/api/olo/download/?phoNum=LP-SEED-U0004`,
+    )
+  })
+
   it.each([
     ['-1', true],
     ['0', true],
