@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DEFAULT_GLYPH, GLYPHS } from '@/kit/icons/glyphs'
 import type { AppWindow } from '@/platform/types'
 import { createTestDevice, type TestDevice, type TestDeviceOptions } from '../../test/device'
 import { blankPages } from '../../test/pages'
@@ -245,13 +246,20 @@ describe('custom-button frame', () => {
     return [...device.win('hiswork').element.querySelectorAll<HTMLElement>(`[data-side=${side}]`)]
   }
 
+  /** The path data of the glyph a button draws. */
+  function glyphOf(button: HTMLElement | undefined): (string | null)[] {
+    return [...(button?.querySelectorAll('svg.kit-icon path') ?? [])].map((p) =>
+      p.getAttribute('d'),
+    )
+  }
+
   it('draws only right buttons when only a right list is given', async () => {
     await openCustom({
       right: [{ iconClass: ['iconfont', 'icon-refresh1'], eventId: 'search', eventName: '搜索' }],
     })
     expect(buttons('left')).toEqual([])
     expect(buttons('right').map((b) => b.textContent?.trim())).toEqual(['搜索'])
-    expect(buttons('right')[0]?.querySelector('.van-icon-replay')).not.toBeNull()
+    expect(glyphOf(buttons('right')[0])).toEqual([...GLYPHS.refresh])
   })
 
   it('leaves out buttons whose button right is not stored', async () => {
@@ -275,7 +283,8 @@ describe('custom-button frame', () => {
     await device.click('hiswork', '全部已读')
     expect(left).toEqual([{ k: 1 }])
     expect(right).toEqual([{}])
-    expect(buttons('right')[0]?.querySelector('.van-icon-apps-o')).not.toBeNull()
+    expect(glyphOf(buttons('left')[0])).toEqual([...GLYPHS.plus])
+    expect(glyphOf(buttons('right')[0])).toEqual([...GLYPHS[DEFAULT_GLYPH]])
   })
 
   it('flips the search label on every tap and sends search each time', async () => {

@@ -113,6 +113,20 @@ export const GLYPHS = freezeGlyphs({
   back: ['M15 4.5L7.5 12l7.5 7.5'],
   chevronRight: ['M9 4.5l7.5 7.5L9 19.5'],
   flashlight: ['M7 2.5h10v4l-2.5 4v11h-5v-11L7 6.5z', 'M7 6.5h10', 'M12 14v2.5'],
+  plus: ['M12 4.5v15M4.5 12h15'],
+  trash: [
+    'M3.5 6.5h17',
+    'M9 6.5V4h6v2.5',
+    'M5.5 6.5l1 13.5a1.5 1.5 0 0 0 1.5 1.5h8a1.5 1.5 0 0 0 1.5-1.5l1-13.5',
+    'M10 10.5v7M14 10.5v7',
+  ],
+  filter: ['M3 4h18l-7 8.5v6.5l-4 2v-8.5z'],
+  share: [
+    circle(18, 5, 2.5),
+    circle(6, 12, 2.5),
+    circle(18, 19, 2.5),
+    'M8.2 10.8l7.6-4.6M8.2 13.2l7.6 4.6',
+  ],
 } as const satisfies Record<string, readonly string[]>)
 
 export type GlyphName = keyof typeof GLYPHS
@@ -136,6 +150,22 @@ const GLYPH_CLASSES = Object.freeze({
   'icon-person': 'person',
   'icon-modifypassword': 'key',
   'icon-userinfo': 'idCard',
+  // further classes that frame buttons from menu data may name
+  'icon-refresh': 'refresh',
+  'icon-search': 'search',
+  'mui-icon-search': 'search',
+  'icon-add': 'plus',
+  'icon-plus': 'plus',
+  'mui-icon-plus': 'plus',
+  'icon-delete': 'trash',
+  'mui-icon-trash': 'trash',
+  'icon-edit': 'edit',
+  'icon-light': 'flashlight',
+  'icon-scan': 'scan',
+  'mui-icon-checkmarkempty': 'check',
+  'icon-history': 'clock',
+  'icon-filter': 'filter',
+  'icon-share': 'share',
 } as const satisfies Record<string, GlyphName>)
 
 /** Picture looks carry no glyph class; the picture itself decides the glyph. */
@@ -187,6 +217,11 @@ export function glyphForTile(iconClass: unknown, cssClass: unknown): GlyphName {
     if (fromPicture) return fromPicture
   }
   return DEFAULT_GLYPH
+}
+
+/** A frame button's glyph: its icon-font class, else the default. */
+export function glyphForButton(iconClass: unknown): GlyphName {
+  return glyphOfClasses(iconClass) ?? DEFAULT_GLYPH
 }
 
 /** The path data of a glyph; unknown names draw the default glyph. */

@@ -6,6 +6,7 @@ import {
   DEFAULT_GLYPH,
   DEFAULT_LOOK_CLASS,
   GLYPHS,
+  glyphForButton,
   glyphForTile,
   glyphOfClasses,
   glyphPaths,
@@ -61,6 +62,17 @@ describe('glyph choice', () => {
     ['values that are not texts', [3, null], 7, DEFAULT_GLYPH],
   ])('chooses by %s', (_case, iconClass, cssClass, glyph) => {
     expect(glyphForTile(iconClass, cssClass)).toBe(glyph)
+  })
+
+  it.each([
+    [['iconfont', 'icon-refresh1'], 'refresh'],
+    [['iconfont', 'icon-light'], 'flashlight'],
+    ['mui-icon mui-icon-trash', 'trash'],
+    [['iconfont', 'icon-add'], 'plus'],
+    [['unknown-icon'], DEFAULT_GLYPH],
+    [undefined, DEFAULT_GLYPH],
+  ])('draws a frame button with the classes %j as %s', (iconClass, glyph) => {
+    expect(glyphForButton(iconClass)).toBe(glyph)
   })
 
   it('draws the default glyph for a name it does not know', () => {

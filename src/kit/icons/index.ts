@@ -4,6 +4,7 @@ export {
   DEFAULT_GLYPH,
   GLYPHS,
   classList,
+  glyphForButton,
   glyphForTile,
   glyphOfClasses,
   glyphPaths,
