@@ -1,5 +1,4 @@
 // The app in a browser: the screen root becomes the phone's screen and the launch window opens.
-import 'vant/lib/index.css'
 import { startApp } from './app/start'
 import { createBrowserPlatform } from './platform/browser'
 

@@ -1,6 +1,5 @@
 // The page mounter: every window gets a Vue application of its own, with its own `$app` and
 // `$util`, showing the page that the registry names for the window's page path.
-import Vant from 'vant'
 import { createApp } from 'vue'
 import { createAppServices } from '@/core/app'
 import { utilServices } from '@/core/util'
@@ -8,6 +7,7 @@ import { findPage, type PageLoader } from '@/pages/registry'
 import type { PageMounter, Platform } from '@/platform/types'
 import { APP_KEY, PLATFORM_KEY, SELF_KEY, UTIL_KEY } from './inject'
 import PageShell from './PageShell'
+import { registerVantComponents } from './vant'
 
 export interface MountOptions {
   /** Told of every page component being loaded (the test device waits for them). */
@@ -29,7 +29,7 @@ export function createPageMounter(platform: Platform, options: MountOptions = {}
     const app = createAppServices(ctx)
     const util = utilServices(ctx, app)
     const vueApp = createApp(PageShell, { loader, onLoading: options.pageLoading ?? null })
-    vueApp.use(Vant)
+    registerVantComponents(vueApp)
     vueApp.config.globalProperties.$app = app
     vueApp.config.globalProperties.$util = util
     vueApp.provide(APP_KEY, app)
