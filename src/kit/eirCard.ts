@@ -8,6 +8,14 @@ export interface CardLine {
   tone?: 'red' | 'strong'
 }
 
+/** What a card shows: the head line's text, its lines, and its folding part with its head. */
+export interface CardContent {
+  head: string
+  lines: CardLine[]
+  foldHead: CardLine
+  foldLines: CardLine[]
+}
+
 /** Labels shorter than four characters are padded with blanks to line up with the rest. */
 export const LABEL_WIDTH = 4
 const BLANK = '\u3000'

@@ -1,7 +1,7 @@
 // Gate appointment windows at the Vandrel terminal: the settings of the EIR back end (lead time
 // and window length), the times as the screens write them, which legs an order or leg books,
 // and the checks before a save. The dispatch check applies the same lead time.
-import { appointmentLegs, isSet, type AppointmentTarget } from './eir'
+import { appointmentLegs, fieldText as text, isSet, type AppointmentTarget } from './eir'
 
 const HOUR_MS = 3600000
 
@@ -213,10 +213,6 @@ export interface AppointmentExtras {
   target: AppointmentTarget
   opreatorFlag: string
   opreatorType: string
-}
-
-function text(value: unknown): string {
-  return isSet(value) ? String(value) : ''
 }
 
 /** The screen's extras with every target field as a text (none as empty). */

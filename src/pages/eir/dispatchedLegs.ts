@@ -2,16 +2,17 @@
 // cards, the withdrawal (operation 21) and the texts of both screens.
 import type { AppServices } from '@/core/app'
 import type { UserInfo } from '@/core/session'
-import type { CardLine } from '@/kit/eirCard'
-import type { PageAsk, PageOutcome } from '@/kit/pagedList'
+import type { CardContent, CardLine } from '@/kit/eirCard'
+import type { PageAsk } from '@/kit/pagedList'
 import {
   APPOINTMENT_TERMINAL,
   EIR_OP,
   PAGE_SIZE,
+  cardLine as line,
   isOk,
-  legSelection,
+  legPlate,
+  legVoyage,
   readAnswer,
-  readPage,
   shown,
   type TruckEirRow,
 } from './eir'
@@ -40,11 +41,6 @@ export const REDISPATCH_TEXTS = {
 /** The re-dispatch list sets its offset again later than the other lists after a search. */
 export const REDISPATCH_SEARCH_OFFSET_MS = 300
 
-/** A leg's identity: the choice follows it across reloads. */
-export function legKey(row: TruckEirRow): string {
-  return legSelection(row)
-}
-
 /**
  * One page of operation 20. The reload after a change event sends no search text at all; the
  * other requests send the search text of the rows (empty for none).
@@ -60,23 +56,6 @@ export function legPageBody(user: UserInfo | undefined, ask: PageAsk): Record<st
   return body
 }
 
-export function readLegPage(body: unknown): PageOutcome<TruckEirRow> {
-  const answer = readAnswer(body)
-  if (!isOk(answer)) return { ok: false, msg: answer.msg }
-  const { rows, totalPages } = readPage<TruckEirRow>(answer.data)
-  return { ok: true, rows, totalPages }
-}
-
-const line = (label: string, value: unknown, tone?: CardLine['tone']): CardLine =>
-  tone ? { label, value: shown(value), tone } : { label, value: shown(value) }
-
-export interface LegCard {
-  head: string
-  lines: CardLine[]
-  foldHead: CardLine
-  foldLines: CardLine[]
-}
-
 /** Whether a leg's card shows appointment links and lines: the re-dispatch list at DV. */
 export function showsLegAppointments(terminalcode: unknown, redispatch: boolean): boolean {
   return redispatch && terminalcode === APPOINTMENT_TERMINAL
@@ -87,7 +66,7 @@ export function hasWindow(row: TruckEirRow): boolean {
   return row.DR_TYPE === 'D' || row.DR_TYPE === 'R'
 }
 
-export function legCard(row: TruckEirRow, appointments: boolean): LegCard {
+export function legCard(row: TruckEirRow, appointments: boolean): CardContent {
   const foldLines: CardLine[] = [
     line('提箱地点', row.DELIV_PLACE_NAME),
     line('还箱地点', row.RETURN_PLACE_NAME),
@@ -116,9 +95,9 @@ export function legCard(row: TruckEirRow, appointments: boolean): LegCard {
       line('箱号', row.CONTA_ID),
       line('铅封号', row.SEAL_NO),
       line('业务类型', row.BUSINESS_TYPE, 'strong'),
-      line('船名航次', `${shown(row.SHIP_NAME_CN)}/${shown(row.VOY_NO)}`),
+      line('船名航次', legVoyage(row)),
       line('箱型尺寸', row.CONTATYPESIZE),
-      line('拖车车牌', `${shown(row.PLATE_NO)}(${shown(row.PLATE_COLOR)})`),
+      line('拖车车牌', legPlate(row)),
       line('司机姓名', row.NAME),
       line('备注', row.REMARK),
       line('单证状态', row.EIR_STATUS),

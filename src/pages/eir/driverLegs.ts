@@ -4,19 +4,17 @@ import type { AppServices } from '@/core/app'
 import { EVENTS } from '@/core/events'
 import type { UserInfo } from '@/core/session'
 import type { OpenPageOption } from '@/core/types'
-import type { CardLine } from '@/kit/eirCard'
-import type { PageOutcome } from '@/kit/pagedList'
+import type { CardContent, CardLine } from '@/kit/eirCard'
 import {
   EIR_OP,
   PAGE_SIZE,
   actionSparm,
-  driverLegSelection,
-  isOk,
-  listSparm,
-  readAnswer,
-  readPage,
+  cardLine as line,
   isExpired,
   isSet,
+  legPlate,
+  legVoyage as voyage,
+  listSparm,
   shown,
   type EirChangeEvent,
   type FuncPage,
@@ -50,11 +48,6 @@ export function legListBody(
 
 export const LEG_LIST_OP = EIR_OP.driverLegs
 
-/** A leg's identity, and the value of its tick box. */
-export function legKey(row: TruckEirRow): string {
-  return driverLegSelection(row)
-}
-
 /** One page of a list, with the search text of the rows it adds to. */
 export function legPageBody(
   user: UserInfo | undefined,
@@ -73,14 +66,6 @@ export function legActionBody(
 ): LegListBody {
   const sparm = actionSparm(config.funcpage, config.action.actionType, takeorder)
   return legListBody(user, config.dataType, sparm, 1)
-}
-
-/** An answer of operation 5 as the paged list reads it. */
-export function readLegPage(body: unknown): PageOutcome<TruckEirRow> {
-  const answer = readAnswer(body)
-  if (!isOk(answer)) return { ok: false, msg: answer.msg }
-  const { rows, totalPages } = readPage<TruckEirRow>(answer.data)
-  return { ok: true, rows, totalPages }
 }
 
 // ---------------------------------------------------------------- the four screens
@@ -124,6 +109,8 @@ export interface LegListConfig {
   emptyText: string
   count: Extract<MovedCount, 'MYEIRNUMS' | 'SEALNONUMS'>
   action: LegAction
+  /** How the list's cards look. */
+  card: LegCardKind
   /** Fired after a reopen, before the count moves: the open list reloads. */
   reopened?: EirChangeEvent
   /** Events that reload page 1 of this list. */
@@ -138,6 +125,7 @@ export const MY_EIR_LIST: LegListConfig = {
   emptyText: '您没有EIR单数据.',
   count: 'MYEIRNUMS',
   action: CLOSE_ACTION,
+  card: 'myEir',
   reloadOn: [EVENTS.myeirinfoupdated],
 }
 
@@ -149,6 +137,7 @@ export const CLOSED_MY_EIR_LIST: LegListConfig = {
   emptyText: '您没有已关闭的EIR单数据.',
   count: 'MYEIRNUMS',
   action: REOPEN_ACTION,
+  card: 'closedMyEir',
   reopened: EVENTS.myeirinfoupdated,
   reloadOn: [],
 }
@@ -161,6 +150,7 @@ export const SEAL_LIST: LegListConfig = {
   emptyText: '您没有登记铅封号数据.',
   count: 'SEALNONUMS',
   action: CLOSE_ACTION,
+  card: 'seal',
   reloadOn: [EVENTS.regisSealupdated],
 }
 
@@ -172,6 +162,7 @@ export const CLOSED_SEAL_LIST: LegListConfig = {
   emptyText: '您没有已关闭的登记铅封号数据.',
   count: 'SEALNONUMS',
   action: REOPEN_ACTION,
+  card: 'closedSeal',
   reopened: EVENTS.regisSealupdated,
   reloadOn: [],
 }
@@ -276,18 +267,6 @@ export function openGateCode(app: OpenApp, row: TruckEirRow): void {
 
 export type LegCardKind = 'myEir' | 'closedMyEir' | 'seal' | 'closedSeal'
 
-export interface LegCard {
-  head: string
-  lines: CardLine[]
-  foldHead: CardLine
-  foldLines: CardLine[]
-}
-
-const line = (label: string, value: unknown, tone?: CardLine['tone']): CardLine =>
-  tone ? { label, value: shown(value), tone } : { label, value: shown(value) }
-
-const voyage = (row: TruckEirRow): string => `${shown(row.SHIP_NAME_CN)}/${shown(row.VOY_NO)}`
-
 function places(row: TruckEirRow): CardLine[] {
   return [
     line('箱型尺寸', row.CONTATYPESIZE),
@@ -315,7 +294,7 @@ function linesOf(row: TruckEirRow, kind: LegCardKind): CardLine[] {
         line('船名航次', voyage(row)),
         ...places(row),
         line('车队', row.PRACTICAL_TRAILER_NAME),
-        line('车牌号', `${shown(row.PLATE_NO)}(${shown(row.PLATE_COLOR)})`),
+        line('车牌号', legPlate(row)),
       ]
     case 'closedMyEir':
       return [
@@ -354,7 +333,7 @@ function headOf(row: TruckEirRow, kind: LegCardKind): string {
   return kind === 'myEir' || kind === 'seal' ? `【${shown(row.DRTYPENAME)}】${line}` : line
 }
 
-export function legCard(row: TruckEirRow, kind: LegCardKind): LegCard {
+export function legCard(row: TruckEirRow, kind: LegCardKind): CardContent {
   return {
     head: headOf(row, kind),
     lines: linesOf(row, kind),

@@ -4,6 +4,8 @@
 import type { AppServices } from '@/core/app'
 import { EVENTS } from '@/core/events'
 import { countAsNumber, type UserInfo } from '@/core/session'
+import type { CardLine } from '@/kit/eirCard'
+import type { PageOutcome } from '@/kit/pagedList'
 
 /** A field as the back end sends it. */
 export type Field = string | number | null | undefined
@@ -133,9 +135,36 @@ export function isSet(value: unknown): boolean {
   return text !== '' && text !== 'undefined' && text !== 'null'
 }
 
+/** A field as the screens hand it on (extras, forms): no value (see `isSet`) is the empty text. */
+export function fieldText(value: unknown): string {
+  return isSet(value) ? String(value) : ''
+}
+
 /** An order or a leg that has run out: the card carries the expired stamp. */
 export function isExpired(value: unknown): boolean {
   return String(value) === '1'
+}
+
+// ---------------------------------------------------------------- card lines
+
+/** One line of a card with the field shown as text. */
+export function cardLine(label: string, value: unknown, tone?: CardLine['tone']): CardLine {
+  return tone ? { label, value: shown(value), tone } : { label, value: shown(value) }
+}
+
+/** "船名航次" of an order: ship name and voyage. */
+export function orderVoyage(order: Pick<PendOrder, 'shipNameCn' | 'voyNo'>): string {
+  return `${shown(order.shipNameCn)}/${shown(order.voyNo)}`
+}
+
+/** "船名航次" of a leg. */
+export function legVoyage(row: Pick<TruckEirRow, 'SHIP_NAME_CN' | 'VOY_NO'>): string {
+  return `${shown(row.SHIP_NAME_CN)}/${shown(row.VOY_NO)}`
+}
+
+/** A leg's plate with its colour in brackets. */
+export function legPlate(row: Pick<TruckEirRow, 'PLATE_NO' | 'PLATE_COLOR'>): string {
+  return `${shown(row.PLATE_NO)}(${shown(row.PLATE_COLOR)})`
 }
 
 // ---------------------------------------------------------------- business and leg types
@@ -406,6 +435,22 @@ export function isOk(answer: EirAnswer): boolean {
   return answer.code === 0 || answer.code === '0'
 }
 
+/** A paged answer (`datarow`, `totalpages`) as the paged list reads it. */
+export function readListPage<Row>(body: unknown): PageOutcome<Row> {
+  const answer = readAnswer(body)
+  if (!isOk(answer)) return { ok: false, msg: answer.msg }
+  const { rows, totalPages } = readPage<Row>(answer.data)
+  return { ok: true, rows, totalPages }
+}
+
+/** The rows of an answer that is a bare array (the pickers, the claim); anything else is none. */
+export function readRows<Row>(data: unknown): Row[] {
+  if (!Array.isArray(data)) return []
+  return (data as unknown[]).filter(
+    (row): row is Row => typeof row === 'object' && row !== null && !Array.isArray(row),
+  )
+}
+
 /** The rows and page count of a paged answer; anything malformed reads as no rows. */
 export function readPage<Row>(data: unknown): { rows: Row[]; totalPages: number } {
   const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
@@ -542,32 +587,30 @@ export function appointmentLink(
     : APPOINTMENT_LINKS.book
 }
 
-const emptied = (value: unknown): string => (isSet(value) ? String(value) : '')
-
 export function appointmentTargetOfOrder(order: PendOrder): AppointmentTarget {
   return {
-    eirOrderId: emptied(order.eirOrderId),
-    businessTypeCode: emptied(order.businessTypeCode),
-    truDelivId: emptied(order.truDelivId),
-    truReturnId: emptied(order.truReturnId),
-    delivStartTime: emptied(order.delivStartTime),
-    delivEndTime: emptied(order.delivEndTime),
-    returnStartTime: emptied(order.returnStartTime),
-    returnEndTime: emptied(order.returnEndTime),
+    eirOrderId: fieldText(order.eirOrderId),
+    businessTypeCode: fieldText(order.businessTypeCode),
+    truDelivId: fieldText(order.truDelivId),
+    truReturnId: fieldText(order.truReturnId),
+    delivStartTime: fieldText(order.delivStartTime),
+    delivEndTime: fieldText(order.delivEndTime),
+    returnStartTime: fieldText(order.returnStartTime),
+    returnEndTime: fieldText(order.returnEndTime),
   }
 }
 
 export function appointmentTargetOfLeg(row: TruckEirRow): AppointmentTarget {
   const pickUp = String(row.DR_TYPE) === 'D'
   return {
-    eirOrderId: emptied(row.EIR_ORDER_ID),
-    businessTypeCode: emptied(row.DR_TYPE),
-    truDelivId: pickUp ? emptied(row.TRU_EIRORDER_ID) : '',
-    truReturnId: pickUp ? '' : emptied(row.TRU_EIRORDER_ID),
-    delivStartTime: emptied(row.DELIV_START_TIME),
-    delivEndTime: emptied(row.DELIV_END_TIME),
-    returnStartTime: emptied(row.RETURN_START_TIME),
-    returnEndTime: emptied(row.RETURN_END_TIME),
+    eirOrderId: fieldText(row.EIR_ORDER_ID),
+    businessTypeCode: fieldText(row.DR_TYPE),
+    truDelivId: pickUp ? fieldText(row.TRU_EIRORDER_ID) : '',
+    truReturnId: pickUp ? '' : fieldText(row.TRU_EIRORDER_ID),
+    delivStartTime: fieldText(row.DELIV_START_TIME),
+    delivEndTime: fieldText(row.DELIV_END_TIME),
+    returnStartTime: fieldText(row.RETURN_START_TIME),
+    returnEndTime: fieldText(row.RETURN_END_TIME),
   }
 }
 

@@ -5,7 +5,7 @@
 // already have shown at the gate, not a fresh one that would make that one invalid.
 import type { UserInfo } from '@/core/session'
 import type { KeyValueStore, QrErrorLevel } from '@/platform/types'
-import { isSet, type TruckEirRow } from './eir'
+import { fieldText as text, legPlate, legVoyage, shown, type TruckEirRow } from './eir'
 
 export const GATE_CODE_OP = '/eir/bussiOp/7'
 export const GATE_CODE_WORD = 'QOVRA'
@@ -37,10 +37,6 @@ export interface GateCodeExtras {
   eirorderId: string
   truOrderId: string
   qrCode: string
-}
-
-function text(value: unknown): string {
-  return isSet(value) ? String(value) : ''
 }
 
 /** The extras a card of the driver's list opens the gate code with. */
@@ -228,13 +224,10 @@ export interface DetailLine {
   tone: DetailTone
 }
 
-const shownValue = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value)
-
 export function gateDetailLines(row: TruckEirRow): DetailLine[] {
   const line = (label: string, value: unknown, tone: DetailTone = 'plain'): DetailLine => ({
     label,
-    value: shownValue(value),
+    value: shown(value),
     tone,
   })
   return [
@@ -242,9 +235,9 @@ export function gateDetailLines(row: TruckEirRow): DetailLine[] {
     line('提单号', row.BILL_ID, 'large'),
     line('箱主', row.OPERATOR_CODE),
     line('箱号', row.CONTA_ID, 'large'),
-    line('车牌', `${shownValue(row.PLATE_NO)}(${shownValue(row.PLATE_COLOR)})`, 'largest'),
+    line('车牌', legPlate(row), 'largest'),
     line('收提类型', row.DRTYPENAME, 'red'),
-    line('船名航次', `${shownValue(row.SHIP_NAME_CN)}/${shownValue(row.VOY_NO)}`),
+    line('船名航次', legVoyage(row)),
     line('箱型尺寸', row.CONTATYPESIZE),
     line('提箱地点', row.DELIV_PLACE_NAME),
     line('还箱地点', row.RETURN_PLACE_NAME),

@@ -1,19 +1,18 @@
 // What the driver's four leg lists do alike: page operation 5 through the paged list, close or
 // reopen the ticked legs after a confirmation, and move the list's badge count.
-import { onWindowEvent, useApp, usePlatform, useSelf, useUtil } from '@/app/inject'
+import { useApp, usePlatform, useSelf, useUtil } from '@/app/inject'
 import { EVENTS } from '@/core/events'
 import type { FooterButton } from '@/kit/PagedList.vue'
-import { usePagedList, type PageFail, type PagedList, type PageReply } from '@/kit/pagedList'
-import { announce, checkRole, moveBadge, moveCount, refreshCounts, type TruckEirRow } from './eir'
+import type { PagedList } from '@/kit/pagedList'
+import { announce, driverLegSelection, moveBadge, moveCount, type TruckEirRow } from './eir'
+import { useEirList } from './eirList'
 import {
   ACTION_TITLE,
   CANCEL_BUTTON,
   CONFIRM_BUTTONS,
   LEG_LIST_OP,
   legActionBody,
-  legKey,
   legPageBody,
-  readLegPage,
   type LegListConfig,
 } from './driverLegs'
 
@@ -28,22 +27,13 @@ export function useLegList(config: LegListConfig): LegList {
   const self = useSelf()
   const dialogs = usePlatform().dialogs
 
-  function send(body: unknown, reply: PageReply, fail?: PageFail): void {
-    app.request(LEG_LIST_OP, 'post', body, {}, (answer) => reply(answer.data), null, null, fail)
-  }
-
-  const list = usePagedList<TruckEirRow>({
-    fetch: (ask, reply, fail) =>
-      send(legPageBody(app.getUserInfo(), config, ask.pageNum, ask.txtQuery), reply, fail),
-    read: readLegPage,
-    rowKey: legKey,
+  const { list, send } = useEirList<TruckEirRow>({
+    op: LEG_LIST_OP,
+    body: (ask) => legPageBody(app.getUserInfo(), config, ask.pageNum, ask.txtQuery),
+    rowKey: driverLegSelection,
     errorTitle: config.errorTitle,
-    alert: (title, message) => app.alert(title, message),
-    guard: () => checkRole(app, config.role),
+    role: config.role,
     reloadOn: config.reloadOn,
-    listen: (event, handler) => onWindowEvent(event, handler),
-    // A saved seal or a new gate code changes what the back end counts: the home badges follow.
-    afterChangeReload: () => refreshCounts(app),
   })
 
   function moved(count: number): void {

@@ -1,9 +1,8 @@
 // The message list and the history of work: their rows, requests, cards and the unread count
 // that a mark-read answers.
-import type { CardLine } from '@/kit/eirCard'
-import type { PageOutcome } from '@/kit/pagedList'
+import type { CardContent, CardLine } from '@/kit/eirCard'
 import { countAsNumber, type UserInfo } from '@/core/session'
-import { isOk, isSet, PAGE_SIZE, readAnswer, readPage, shown, type Field } from './eir'
+import { cardLine as line, isSet, PAGE_SIZE, shown, type Field } from './eir'
 
 export const MESSAGE_OP = {
   list: '/eir/bussiOp/2',
@@ -82,14 +81,6 @@ export function historyBody(user: UserInfo | undefined, pageNum: number, txtQuer
   return { userinfo: user, pageNum, txtQuery }
 }
 
-/** A page answer of operations 2 and 9 as the paged list reads it. */
-export function readListPage<Row>(body: unknown): PageOutcome<Row> {
-  const answer = readAnswer(body)
-  if (!isOk(answer)) return { ok: false, msg: answer.msg }
-  const { rows, totalPages } = readPage<Row>(answer.data)
-  return { ok: true, rows, totalPages }
-}
-
 /**
  * The unread count a mark-read answers: 0 when it sends none, and never below 0, so the badge
  * cannot show a negative number whatever the back end sends.
@@ -127,23 +118,13 @@ export function historyKey(row: HisWorkRow): string {
   return JSON.stringify(row)
 }
 
-const line = (label: string, value: unknown, tone?: CardLine['tone']): CardLine =>
-  tone ? { label, value: shown(value), tone } : { label, value: shown(value) }
-
-export interface HistoryCard {
-  head: string
-  lines: CardLine[]
-  foldHead: CardLine
-  foldLines: CardLine[]
-}
-
 /** A pick-up ("T") or return ("S") at the booking terminal; other rows have no booking. */
 function bookingLeg(row: HisWorkRow): 'T' | 'S' | null {
   const type = shown(row.DR_TYPE)
   return type === 'T' || type === 'S' ? type : null
 }
 
-export function historyCard(row: HisWorkRow, terminalcode: unknown): HistoryCard {
+export function historyCard(row: HisWorkRow, terminalcode: unknown): CardContent {
   const kv = terminalcode === HISTORY_BOOKING_TERMINAL
   const leg = kv ? bookingLeg(row) : null
   const lines: CardLine[] = []

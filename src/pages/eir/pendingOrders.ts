@@ -1,17 +1,14 @@
 // The pending-order list and the hidden-order list: their cards, requests and texts.
-import type { CardLine } from '@/kit/eirCard'
-import type { PageOutcome } from '@/kit/pagedList'
+import type { CardContent, CardLine } from '@/kit/eirCard'
 import type { UserInfo } from '@/core/session'
 import {
   actionSparm,
   appointmentLegs,
-  isOk,
+  cardLine as line,
   legLabel,
   listSparm,
   orderListBody,
-  orderSelection,
-  readAnswer,
-  readPage,
+  orderVoyage as voyage,
   showsGrade,
   shown,
   APPOINTMENT_TERMINAL,
@@ -51,11 +48,6 @@ export const HIDDEN_SCREEN = {
 /** The frame event of the pending list's "已隐藏" button. */
 export const HIDE_DATA_EVENT = 'hidedata'
 
-/** A row's identity: ticks follow it across reloads. */
-export function orderKey(order: PendOrder): string {
-  return orderSelection(order)
-}
-
 /** One page of the open list (funcpage "X") or the hidden list ("H"). */
 export function orderPageBody(
   user: UserInfo | undefined,
@@ -73,28 +65,6 @@ export function orderActionBody(
   takeorder: string[],
 ): OrderListBody {
   return orderListBody(user, 'P', actionSparm(action === 'H' ? 'X' : 'H', action, takeorder), 1)
-}
-
-/** An answer of operation 16 as the paged list reads it. */
-export function readOrderPage(body: unknown): PageOutcome<PendOrder> {
-  const answer = readAnswer(body)
-  if (!isOk(answer)) return { ok: false, msg: answer.msg }
-  const { rows, totalPages } = readPage<PendOrder>(answer.data)
-  return { ok: true, rows, totalPages }
-}
-
-const line = (label: string, value: unknown, tone?: CardLine['tone']): CardLine =>
-  tone ? { label, value: shown(value), tone } : { label, value: shown(value) }
-
-function voyage(order: PendOrder): string {
-  return `${shown(order.shipNameCn)}/${shown(order.voyNo)}`
-}
-
-export interface OrderCard {
-  head: string
-  lines: CardLine[]
-  foldHead: CardLine
-  foldLines: CardLine[]
 }
 
 function appointmentLines(order: PendOrder): CardLine[] {
@@ -116,7 +86,7 @@ function appointmentLines(order: PendOrder): CardLine[] {
 }
 
 /** The pending list's card; the terminal decides the appointment terminal's extra lines. */
-export function pendingCard(order: PendOrder, terminalcode: unknown): OrderCard {
+export function pendingCard(order: PendOrder, terminalcode: unknown): CardContent {
   const dv = terminalcode === APPOINTMENT_TERMINAL
   const lines: CardLine[] = [
     line('业务号', order.eirId),
@@ -154,7 +124,7 @@ export function pendingCard(order: PendOrder, terminalcode: unknown): OrderCard 
 }
 
 /** The hidden list's card: no operator line, no terminal's extra lines, no link. */
-export function hiddenCard(order: PendOrder): OrderCard {
+export function hiddenCard(order: PendOrder): CardContent {
   return {
     head: `【${shown(order.shipOwnerName)}】`,
     lines: [

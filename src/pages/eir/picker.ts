@@ -3,7 +3,7 @@
 import type { AppServices } from '@/core/app'
 import type { UserInfo } from '@/core/session'
 import type { Extras } from '@/platform/types'
-import { EIR_OP, isOk, readAnswer, type TruckDriverRow } from './eir'
+import { EIR_OP, isOk, readAnswer } from './eir'
 
 export const PICKER_TEXTS = {
   none: '没有相关拖车数据',
@@ -59,14 +59,6 @@ export function truckListBody(
     case 'search':
       return { txtQuery: value, selectType: 'M', selectData: 'TD', userinfo }
   }
-}
-
-/** The rows of an operation 17 answer (a bare array); anything else is no rows. */
-export function pickerRows(data: unknown): TruckDriverRow[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(
-    (row): row is TruckDriverRow => typeof row === 'object' && row !== null && !Array.isArray(row),
-  )
 }
 
 /** Sends operation 18 for the chosen truck and driver; `done` runs on success. */

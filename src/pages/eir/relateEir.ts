@@ -1,10 +1,9 @@
 // Container pairing: one page, two screens. The pairing list ("W") shows the company's orders
 // that can be paired, paired or free; the candidate search ("T"), opened from a free order,
 // lists the orders that fit it and pairs one of them with it.
-import type { CardLine } from '@/kit/eirCard'
-import type { PageOutcome } from '@/kit/pagedList'
+import type { CardContent, CardLine } from '@/kit/eirCard'
 import type { UserInfo } from '@/core/session'
-import { isOk, isSet, PAGE_SIZE, readAnswer, readPage, shown, type Field } from './eir'
+import { cardLine as line, fieldText as text, isSet, PAGE_SIZE, shown, type Field } from './eir'
 
 export const PAIRING_OP = { list: '/eir/bussiOp/24', pair: '/eir/bussiOp/25' } as const
 
@@ -70,8 +69,6 @@ export interface CandidateExtras {
   contaType: string
   plateNo: string
 }
-
-const text = (value: unknown): string => (isSet(value) ? String(value) : '')
 
 /** The mode of the page: "T" only when the extras ask for the candidate search. */
 export function pairingMode(extras: Record<string, unknown>): PairingMode {
@@ -194,24 +191,7 @@ export function pairingKey(row: PairingRow): string {
   return `${shown(row.EIR_ORDER_ID)}:${shown(row.RELATE_ID)}`
 }
 
-export function readPairingPage(body: unknown): PageOutcome<PairingRow> {
-  const answer = readAnswer(body)
-  if (!isOk(answer)) return { ok: false, msg: answer.msg }
-  const { rows, totalPages } = readPage<PairingRow>(answer.data)
-  return { ok: true, rows, totalPages }
-}
-
-const line = (label: string, value: unknown, tone?: CardLine['tone']): CardLine =>
-  tone ? { label, value: shown(value), tone } : { label, value: shown(value) }
-
-export interface PairingCard {
-  head: string
-  lines: CardLine[]
-  foldHead: CardLine
-  foldLines: CardLine[]
-}
-
-export function pairingCard(row: PairingRow): PairingCard {
+export function pairingCard(row: PairingRow): CardContent {
   const lines: CardLine[] = [
     line('业务号', row.EIR_ID),
     line('提单号', row.BILL_ID),

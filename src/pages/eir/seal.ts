@@ -1,6 +1,6 @@
 // The seal form of one EIR order: what it opens with, which field is read-only, how typing is
 // shaped, the checks before the save, and the save request (operation 8).
-import { isSet, type TruckEirRow } from './eir'
+import { fieldText as text, type TruckEirRow } from './eir'
 
 export const SEAL_SAVE_OP = '/eir/bussiOp/8'
 
@@ -28,10 +28,6 @@ export interface SealNoTarget {
   sealNo: string
   contaId: string
   sealInputMethod: string
-}
-
-function text(value: unknown): string {
-  return isSet(value) ? String(value) : ''
 }
 
 export function sealTargetOf(row: TruckEirRow): SealNoTarget {

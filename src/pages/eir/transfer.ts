@@ -1,17 +1,15 @@
 // Moving orders between trucking companies: the transfer list with its company picker, and the
 // claim of an order by its authorization code, into a fleet branch where the back end has them.
-import type { CardLine } from '@/kit/eirCard'
-import type { PageOutcome } from '@/kit/pagedList'
+import type { CardContent } from '@/kit/eirCard'
 import type { UserInfo } from '@/core/session'
 import {
+  cardLine as line,
   isOk,
   isSet,
   legLabel,
   listSparm,
   orderListBody,
-  orderSelection,
-  readAnswer,
-  readPage,
+  orderVoyage,
   shown,
   type EirAnswer,
   type Field,
@@ -63,10 +61,6 @@ export const PICKER_SCREEN = {
 
 // ---------------------------------------------------------------- transfer list
 
-export function transferKey(order: PendOrder): string {
-  return orderSelection(order)
-}
-
 /** One page of the orders that may be transferred (operation 16, "Z"). */
 export function transferPageBody(
   user: UserInfo | undefined,
@@ -76,24 +70,7 @@ export function transferPageBody(
   return orderListBody(user, 'Z', listSparm('', txtQuery), pageNum)
 }
 
-export function readOrders(body: unknown): PageOutcome<PendOrder> {
-  const answer = readAnswer(body)
-  if (!isOk(answer)) return { ok: false, msg: answer.msg }
-  const { rows, totalPages } = readPage<PendOrder>(answer.data)
-  return { ok: true, rows, totalPages }
-}
-
-const line = (label: string, value: unknown, tone?: CardLine['tone']): CardLine =>
-  tone ? { label, value: shown(value), tone } : { label, value: shown(value) }
-
-export interface OrderCardLines {
-  head: string
-  lines: CardLine[]
-  foldHead: CardLine
-  foldLines: CardLine[]
-}
-
-export function transferCard(order: PendOrder): OrderCardLines {
+export function transferCard(order: PendOrder): CardContent {
   return {
     head: `【${shown(order.shipOwnerName)}】`,
     lines: [
@@ -103,7 +80,7 @@ export function transferCard(order: PendOrder): OrderCardLines {
       line('箱号', order.contaId),
       line('铅封号', order.sealNo),
       line('业务类型', order.businessType, 'strong'),
-      line('船名航次', `${shown(order.shipNameCn)}/${shown(order.voyNo)}`),
+      line('船名航次', orderVoyage(order)),
       line('箱型尺寸', order.contaTypeSize),
       line('提箱地点', order.delivPlaceName),
       line('还箱地点', order.returnPlaceName),
@@ -172,15 +149,6 @@ export function transferBody(
   return { taketd, takeorder: [...takeorder], userinfo: user }
 }
 
-/** The rows of a picker answer: a bare array; anything else reads as none. */
-export function readRows<Row>(answer: EirAnswer): Row[] {
-  return Array.isArray(answer.data)
-    ? (answer.data as unknown[]).filter(
-        (row): row is Row => typeof row === 'object' && row !== null,
-      )
-    : []
-}
-
 /** The orders handed to the picker, or none when the extras hold no list of selections. */
 export function handedOrders(value: unknown): string[] | null {
   if (!Array.isArray(value) || value.length === 0) return null
@@ -236,11 +204,7 @@ export function claimBody(user: UserInfo | undefined, eirOrderId: string, key: s
   return key === undefined ? body : { ...body, truckCusKey: key }
 }
 
-export function claimKey(order: PendOrder): string {
-  return orderSelection(order)
-}
-
-export function claimCard(order: PendOrder): OrderCardLines {
+export function claimCard(order: PendOrder): CardContent {
   return {
     head: `【${shown(order.shipOwnerName)}】`,
     lines: [
