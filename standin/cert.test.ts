@@ -1,14 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO_SETTINGS } from '../src/core/settings.build'
-import { aesEncrypt } from '../src/core/util/cipher'
 import { DEMO_PASSWORD, accountsOf } from './accounts'
-import { createStandin } from './app'
+import { accountClient, cipher } from './accountTestClient'
 import { CERT_REFUSALS, NO_DRIVER_CERT_PATH } from './cert'
 import { PLATE_REFUSALS } from './plates'
-
-const ORIGIN = 'http://127.0.0.1:8150'
-const cipher = (text: string) => aesEncrypt(text, DEMO_SETTINGS.AESKEY)
 
 interface Body {
   code: number
@@ -28,28 +23,15 @@ const PLATE = {
 }
 
 function phone(userId = 'U0003') {
-  const standin = createStandin()
-  const accounts = accountsOf(standin.state)
-  const account = accounts.byUserId(userId)
+  const client = accountClient()
+  const account = client.accounts.byUserId(userId)
   if (!account) throw new Error(`no ${userId}`)
-  const token = accounts.issueToken(account)
-  const post = async (path: string, body: unknown, auth: string | null = token) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-    if (auth) headers.Authorization = auth
-    const res = await standin.app.fetch(
-      new Request(`${ORIGIN}${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
-    )
-    return { status: res.status, body: (await res.json()) as Body }
-  }
+  const token = client.accounts.issueToken(account)
+  const post = (path: string, body: unknown, auth: string | null = token) =>
+    client.send<Body>('POST', path, body, auth ?? undefined)
   const get = async (path: string) =>
-    (await (
-      await standin.app.fetch(
-        new Request(`${ORIGIN}${path}`, {
-          headers: { Authorization: token },
-        }),
-      )
-    ).json()) as unknown
-  return { standin, account, token, post, get }
+    (await client.send<unknown>('GET', path, undefined, token)).body
+  return { standin: client.standin, account, token, post, get, send: client.send }
 }
 
 const driverForm = (more: Record<string, unknown> = {}) => ({
@@ -65,7 +47,7 @@ const driverForm = (more: Record<string, unknown> = {}) => ({
 
 describe('driver certification (operation 11)', () => {
   it('certifies a new user with the plate as the default plate, the audit not yet passed', async () => {
-    const { post, account, token, standin } = phone()
+    const { post, account, token, send } = phone()
     const { body } = await post('/zh/api/eir/bussiOp/11', driverForm())
     expect(body.code).toBe(0)
     expect(body.data).toMatchObject({
@@ -87,14 +69,8 @@ describe('driver certification (operation 11)', () => {
     })
     expect(account.userinfo.userType).toBe('D')
     // The next count refresh carries the new plate and driver.
-    const res = await standin.app.fetch(
-      new Request(`${ORIGIN}/zh/api/eir/bussiOp/4`, {
-        method: 'POST',
-        headers: { Authorization: token, 'Content-Type': 'application/json' },
-        body: '{}',
-      }),
-    )
-    expect(((await res.json()) as Body).data).toMatchObject({
+    const counts = (await send('POST', '/zh/api/eir/bussiOp/4', {}, token)).body
+    expect(counts.data).toMatchObject({
       truckInfo: { plateNo: '粤B12345' },
       driverInfo: { name: '张三' },
     })

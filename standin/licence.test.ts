@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO_SETTINGS } from '../src/core/settings.build'
-import { aesEncrypt } from '../src/core/util/cipher'
-import { DEMO_PASSWORD, accountsOf } from './accounts'
+import { accountsOf } from './accounts'
+import { ORIGIN, accountClient } from './accountTestClient'
 import { createStandin, type Standin } from './app'
 import {
   LICENCE_READBACK_PATH,
@@ -11,9 +10,7 @@ import {
   licenceUploadsOf,
   MAX_PHOTO_BYTES,
 } from './licence'
-import { SIGN_IN_PATH } from './signin'
 
-const ORIGIN = 'http://127.0.0.1:8150'
 const UPLOAD = `${ORIGIN}/dv-olo/api/olo/uploadDriverLicense`
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4])
 
@@ -161,25 +158,14 @@ describe('licence upload', () => {
 })
 
 describe('the photographs on record in the sign-in and certification answers', () => {
-  const password = encodeURIComponent(aesEncrypt(DEMO_PASSWORD, DEMO_SETTINGS.AESKEY))
-
   async function signIn(standin: Standin, phone: string, terminal: string) {
-    const res = await standin.app.fetch(
-      new Request(`${ORIGIN}${SIGN_IN_PATH}/${phone}/${terminal}?upasswd=${password}`),
-    )
-    const body = (await res.json()) as { data: { userinfo: Record<string, unknown> } }
-    return body.data.userinfo
+    const body = await accountClient(standin).signIn(phone, terminal)
+    return (body.data as { userinfo: Record<string, unknown> }).userinfo
   }
 
   async function certify(standin: Standin, token: string, form: Record<string, unknown>) {
-    const res = await standin.app.fetch(
-      new Request(`${ORIGIN}/dv/api/eir/bussiOp/11`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: token },
-        body: JSON.stringify(form),
-      }),
-    )
-    return ((await res.json()) as { data: Record<string, unknown> }).data
+    const body = await accountClient(standin).call('POST', '/dv/api/eir/bussiOp/11', form, token)
+    return body.data as Record<string, unknown>
   }
 
   const certForm = (plateNoRegion: string) => ({

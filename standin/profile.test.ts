@@ -1,54 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO_SETTINGS } from '../src/core/settings.build'
-import { aesEncrypt } from '../src/core/util/cipher'
-import { accountsOf, DEMO_PASSWORD } from './accounts'
-import { createStandin } from './app'
-import { PROFILE_REFUSALS } from './profile'
-import { DEMO_SMS_CODE, SEND_SMS_PATH, SIGN_IN_PATH, smsSignature } from './signin'
+import { accountClient } from './accountTestClient'
+import { PROFILE_OP, PROFILE_REFUSALS } from './profile'
+import { DEMO_SMS_CODE } from './signin'
 
-const ORIGIN = 'http://127.0.0.1:8150'
-const SJC = '202601020304'
 const DRIVER = '13800000001'
 
-interface Body {
-  code: number
-  msg: string
-  data: unknown
-}
-
 function client() {
-  const standin = createStandin()
-  const accounts = accountsOf(standin.state)
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-    if (token) headers.Authorization = token
-    const res = await standin.app.fetch(
-      new Request(`${ORIGIN}${path}`, {
-        method,
-        headers,
-        body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-      }),
-    )
-    expect(res.status).toBe(200)
-    return (await res.json()) as Body
-  }
-  const smsId = async (phone: string, op = '修改详情') => {
-    const body = await call('POST', SEND_SMS_PATH, {
-      userTel: phone,
-      md5userTel: smsSignature(phone, SJC),
-      sjc: SJC,
-      op,
-      smstype: '0',
-      sender: 'App',
-    })
-    return String(body.data)
-  }
+  const c = accountClient()
   /** The demo account with this phone, signed in, and the record its screens would send. */
   const signedIn = (phone = DRIVER) => {
-    const account = accounts.list.find((a) => a.userinfo.userTel === phone)
+    const account = c.accounts.list.find((a) => a.userinfo.userTel === phone)
     if (!account) throw new Error(`no demo account ${phone}`)
-    const token = accounts.issueToken(account)
+    const token = c.accounts.issueToken(account)
     const record = {
       ...account.userinfo,
       identyNum: account.driverInfo?.idnumber,
@@ -58,12 +22,7 @@ function client() {
     }
     return { account, token, record }
   }
-  const signIn = (terminal: string, phone: string) =>
-    call(
-      'GET',
-      `${SIGN_IN_PATH}/${phone}/${terminal}?upasswd=${encodeURIComponent(aesEncrypt(DEMO_PASSWORD, DEMO_SETTINGS.AESKEY))}`,
-    )
-  return { standin, accounts, call, smsId, signedIn, signIn }
+  return { ...c, smsId: (phone: string, op = PROFILE_OP) => c.smsId(phone, op), signedIn }
 }
 
 describe('profile update (operation 6)', () => {
@@ -94,8 +53,8 @@ describe('profile update (operation 6)', () => {
     })
     // The old terminal's back end no longer serves the user; the new one signs them in.
     expect((await c.call('POST', '/dv/api/eir/bussiOp/4', {}, token)).code).toBe(-1)
-    expect((await c.signIn('QP', '13900000009')).code).toBe(0)
-    expect((await c.signIn('DV', DRIVER)).code).not.toBe(0)
+    expect((await c.signIn('13900000009', 'QP')).code).toBe(0)
+    expect((await c.signIn(DRIVER, 'DV')).code).not.toBe(0)
   })
 
   it.each<[string, (b: Record<string, unknown>) => Record<string, unknown>, string]>([
@@ -175,7 +134,7 @@ describe('closing the account (operation 23)', () => {
     const body = { ...record, smsId: await c.smsId(DRIVER) }
     expect(await c.call('POST', '/dv/api/eir/bussiOp/23', body, token)).toMatchObject({ code: 0 })
     expect(c.accounts.find('DV', DRIVER)).toBeUndefined()
-    expect((await c.signIn('DV', DRIVER)).code).not.toBe(0)
+    expect((await c.signIn(DRIVER, 'DV')).code).not.toBe(0)
     expect((await c.call('POST', '/dv/api/eir/bussiOp/4', {}, token)).code).toBe(-1)
   })
 

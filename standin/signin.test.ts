@@ -1,63 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO_SETTINGS } from '../src/core/settings.build'
-import { aesEncrypt } from '../src/core/util/cipher'
 import { DEMO_PASSWORD } from './accounts'
-import { createStandin } from './app'
+import { SJC, accountClient, cipher } from './accountTestClient'
 import {
   CHANGE_PATH,
   DEMO_SMS_CODE,
   FORGET_PATH,
   REFUSALS,
   REGISTER_PATH,
-  SEND_SMS_PATH,
   SIGN_IN_PATH,
   smsSignature,
 } from './signin'
 
-const ORIGIN = 'http://127.0.0.1:8150'
-const cipher = (text: string) => aesEncrypt(text, DEMO_SETTINGS.AESKEY)
-const SJC = '202601020304'
-
-interface Body {
-  code: number
-  msg: string
-  data: unknown
-}
-
-function client() {
-  const standin = createStandin()
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-    if (token) headers.Authorization = token
-    const res = await standin.app.fetch(
-      new Request(`${ORIGIN}${path}`, {
-        method,
-        headers,
-        body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-      }),
-    )
-    expect(res.status).toBe(200)
-    return (await res.json()) as Body
-  }
-  const signIn = (phone: string, terminal: string, password: string) =>
-    call(
-      'GET',
-      `${SIGN_IN_PATH}/${phone}/${terminal}?upasswd=${encodeURIComponent(cipher(password))}`,
-    )
-  const sms = (phone: string, op: string, overrides: Record<string, unknown> = {}) =>
-    call('POST', SEND_SMS_PATH, {
-      userTel: phone,
-      md5userTel: smsSignature(phone, SJC),
-      sjc: SJC,
-      op,
-      smstype: '0',
-      sender: 'App',
-      ...overrides,
-    })
-  const smsId = async (phone: string, op: string) => String((await sms(phone, op)).data)
-  return { standin, call, signIn, sms, smsId }
-}
+const client = () => accountClient()
 
 describe('sign-in', () => {
   it.each([
