@@ -1,12 +1,13 @@
 // Identity certification: the driver certification of each terminal's EIR back end (operation
 // 11) and the other-identity certification of the init-data service. Both change the caller's
 // demo account, so the next sign-in, count refresh and menu fetch tell of the new identity.
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { expired, ok, refuse } from './answers'
-import { DEMO_PASSWORD, accountsOf, decipherField, type DemoAccount } from './accounts'
+import { DEMO_PASSWORD, accountsOf, callerAt, decipherField, type DemoAccount } from './accounts'
+import { jsonBody } from './eirCall'
 import { LICENCE_AUDIT_TERMINALS, licenceIdsOf } from './licence'
 import { menusFor } from './menus'
-import { callerAt, defaultPlateOf, savePlate } from './plates'
+import { defaultPlateOf, savePlate } from './plates'
 import type { StandinState, TerminalSeed } from './state'
 
 export const NO_DRIVER_CERT_PATH = '/services/queryAppInitService/appInit/noDriverCoCert'
@@ -74,15 +75,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
-
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json()
-    return isRecord(body) ? body : {}
-  } catch {
-    return {}
-  }
 }
 
 /** Whether the body is about the caller's own record. */

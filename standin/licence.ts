@@ -5,8 +5,7 @@
 import { createHash } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { expired, ok, refuse } from './answers'
-import { accountsOf } from './accounts'
-import { callerAt } from './plates'
+import { accountsOf, callerAt } from './accounts'
 import type { StandinState, TerminalSeed } from './state'
 
 export const LICENCE_UPLOAD_PATH = '/api/olo/uploadDriverLicense'

@@ -1,9 +1,10 @@
 // The drivers' licence plates on the terminals' EIR back ends: the plate table of each stand-in,
 // seeded from the demo accounts, and the operations that change it (13 default plate, 14 save,
 // 15 delete). The plate list (operation 12) is answered with the counts, from this table.
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { expired, ok, page, refuse, type Page } from './answers'
-import { accountsOf, type Accounts, type DemoAccount } from './accounts'
+import { accountsOf, callerAt, type DemoAccount } from './accounts'
+import { jsonBody } from './eirCall'
 import type { StandinState, TerminalSeed } from './state'
 
 /** A plate as the EIR back end takes and gives it. */
@@ -224,27 +225,6 @@ function deletePlate(plates: LicenceProfile[], truckId: string): string | undefi
   if (plate.truckType === 'true') return PLATE_REFUSALS.deleteDefault
   plates.splice(index, 1)
   return undefined
-}
-
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json()
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {}
-  } catch {
-    return {}
-  }
-}
-
-/** The account a call's token was issued to at this terminal; none ends the sign-in. */
-export function callerAt(
-  c: Context,
-  accounts: Accounts,
-  terminal: TerminalSeed,
-): DemoAccount | undefined {
-  const account = accounts.byToken(c.req.header('Authorization'))
-  return account?.userinfo.terminalcode === terminal.code ? account : undefined
 }
 
 /** Whether the body names the caller as the driver (a plate of another driver is refused). */

@@ -1,9 +1,10 @@
 // The EIR back end's account calls: the profile update (operation 6) and closing the account
 // (operation 23). Both take the whole user record with an SMS code asked for "修改详情"; the
 // answer carries the back end's own record, never the fields as they were sent.
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { expired, ok, refuse } from './answers'
-import { accountsOf, type Accounts, type DemoAccount } from './accounts'
+import { accountsOf, callerAt, type Accounts, type DemoAccount } from './accounts'
+import { jsonBody } from './eirCall'
 import { REFUSALS, takeSmsCode } from './signin'
 import type { StandinState, TerminalSeed } from './state'
 
@@ -23,27 +24,9 @@ export const PROFILE_REFUSALS = {
 const PHONE = /^1\d{10}$/
 const ID_NUMBER = /^\d{17}[\dX]$/
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json()
-    return isRecord(body) ? body : {}
-  } catch {
-    return {}
-  }
-}
-
 function field(body: Record<string, unknown>, name: string): string {
   const value = body[name]
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-}
-
-function signedIn(c: Context, accounts: Accounts, terminal: TerminalSeed): DemoAccount | undefined {
-  const account = accounts.byToken(c.req.header('Authorization'))
-  return account?.userinfo.terminalcode === terminal.code ? account : undefined
 }
 
 /** The call is about the signed-in user's own record. */
@@ -67,7 +50,7 @@ function profileCalls(
   const base = `/${terminal.eirSegment}/api/eir/bussiOp`
 
   app.post(`${base}/6`, async (c) => {
-    const account = signedIn(c, accounts, terminal)
+    const account = callerAt(c, accounts, terminal)
     if (!account) return c.json(expired())
     const body = await jsonBody(c)
     if (!ownRecord(body, account)) return c.json(refuse(PROFILE_REFUSALS.notOwnRecord))
@@ -102,7 +85,7 @@ function profileCalls(
   })
 
   app.post(`${base}/23`, async (c) => {
-    const account = signedIn(c, accounts, terminal)
+    const account = callerAt(c, accounts, terminal)
     if (!account) return c.json(expired())
     const body = await jsonBody(c)
     if (!ownRecord(body, account)) return c.json(refuse(PROFILE_REFUSALS.notOwnRecord))

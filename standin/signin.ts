@@ -2,7 +2,6 @@
 // password change. Passwords arrive ciphered with the demo key and are deciphered here; SMS
 // codes are never sent anywhere: every code is the demo code, and the SMS id ties it to the
 // phone number and purpose it was asked for.
-import type { Context } from 'hono'
 import { Hono } from 'hono'
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex } from '@noble/hashes/utils.js'
@@ -10,6 +9,7 @@ import { randomBytes } from 'node:crypto'
 import { DEMO_SETTINGS } from '../src/core/settings.build'
 import { ok, refuse } from './answers'
 import { accountsOf, decipherField, registeredAccount, type Accounts } from './accounts'
+import { jsonBody } from './eirCall'
 import { userRecordWithLicence } from './licence'
 import type { StandinState } from './state'
 
@@ -60,19 +60,6 @@ function ledgerOf(state: StandinState): Ledger {
   return ledger
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json()
-    return isRecord(body) ? body : {}
-  } catch {
-    return {}
-  }
-}
-
 function field(body: Record<string, unknown>, name: string): string {
   const value = body[name]
   return typeof value === 'string' ? value : ''
@@ -83,6 +70,14 @@ export function isStrongPassword(password: string): boolean {
   return (
     password.length >= 8 && /[a-z]/.test(password) && /[A-Z]/.test(password) && /\d/.test(password)
   )
+}
+
+/** The new password of a body's `userPwd`, deciphered, or why it is refused. */
+function newPassword(body: Record<string, unknown>): { password: string } | { refusal: string } {
+  const password = decipherField(field(body, 'userPwd'))
+  if (password === undefined) return { refusal: REFUSALS.badPassword }
+  if (!isStrongPassword(password)) return { refusal: REFUSALS.weakPassword }
+  return { password }
 }
 
 export function smsSignature(phone: string, sjc: string, key = DEMO_SETTINGS.SMSKEY): string {
@@ -154,14 +149,13 @@ export function signInRoutes(state: StandinState): Hono {
     const body = await jsonBody(c)
     const phone = field(body, 'userTel')
     const terminal = field(body, 'terminalcode')
-    const password = decipherField(field(body, 'userPwd'))
     if (!phone || !knowsTerminal(state, terminal)) return c.json(refuse(REFUSALS.noTerminal))
-    if (password === undefined) return c.json(refuse(REFUSALS.badPassword))
-    if (!isStrongPassword(password)) return c.json(refuse(REFUSALS.weakPassword))
+    const fresh = newPassword(body)
+    if ('refusal' in fresh) return c.json(refuse(fresh.refusal))
     if (accounts.find(terminal, phone)) return c.json(refuse(REFUSALS.registered))
     if (!takeCode(ledger, body, phone, '注册')) return c.json(refuse(REFUSALS.badCode))
     const userId = `U${ledger.nextUserId++}`
-    accounts.add(registeredAccount(userId, phone, terminal, password))
+    accounts.add(registeredAccount(userId, phone, terminal, fresh.password))
     return c.json(ok(null, '注册成功'))
   })
 
@@ -169,13 +163,12 @@ export function signInRoutes(state: StandinState): Hono {
     const body = await jsonBody(c)
     const phone = field(body, 'userTel')
     const terminal = field(body, 'terminalcode')
-    const password = decipherField(field(body, 'userPwd'))
     const account = accounts.find(terminal, phone)
     if (!account) return c.json(refuse(REFUSALS.unknownPhone))
-    if (password === undefined) return c.json(refuse(REFUSALS.badPassword))
-    if (!isStrongPassword(password)) return c.json(refuse(REFUSALS.weakPassword))
+    const fresh = newPassword(body)
+    if ('refusal' in fresh) return c.json(refuse(fresh.refusal))
     if (!takeCode(ledger, body, phone, '忘记密码')) return c.json(refuse(REFUSALS.badCode))
-    account.password = password
+    account.password = fresh.password
     return c.json(ok(null, '重置成功'))
   })
 
@@ -187,13 +180,12 @@ export function signInRoutes(state: StandinState): Hono {
       return c.json(refuse(REFUSALS.badRequest))
     }
     const oldPassword = decipherField(field(body, 'olduserPwd'))
-    const password = decipherField(field(body, 'userPwd'))
     if (oldPassword === undefined || oldPassword !== account.password) {
       return c.json(refuse(REFUSALS.wrongOldPassword))
     }
-    if (password === undefined) return c.json(refuse(REFUSALS.badPassword))
-    if (!isStrongPassword(password)) return c.json(refuse(REFUSALS.weakPassword))
-    account.password = password
+    const fresh = newPassword(body)
+    if ('refusal' in fresh) return c.json(refuse(fresh.refusal))
+    account.password = fresh.password
     return c.json(ok(null, '修改成功'))
   })
 
