@@ -1,12 +1,16 @@
 import vue from '@vitejs/plugin-vue'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import { buildSettingDefines } from './src/core/settings.build'
+import { appVersionDefines, buildSettingDefines } from './src/core/settings.build'
 
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: buildSettingDefines({}),
+  define: {
+    ...buildSettingDefines({}),
+    ...appVersionDefines(readFileSync(new URL('./package.json', import.meta.url), 'utf8')),
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'standin/**/*.test.ts'],

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __BUILD_SETTINGS__: import('./core/settings.build').BuildSettings
+/** The app's version from package.json. */
+declare const __APP_VERSION__: string
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

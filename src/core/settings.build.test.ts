@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { buildSettingDefines, DEMO_SETTINGS, readBuildSettings } from './settings.build'
+import {
+  appVersionDefines,
+  buildSettingDefines,
+  DEMO_SETTINGS,
+  readBuildSettings,
+} from './settings.build'
 
 describe('readBuildSettings', () => {
   it('gives the demo settings, with the own-origin init-data address, when nothing is set', () => {
@@ -45,5 +50,21 @@ describe('buildSettingDefines', () => {
       ...DEMO_SETTINGS,
       APPINITDATA: 'http://127.0.0.1:9999',
     })
+  })
+})
+
+describe('appVersionDefines', () => {
+  it.each(['1.0.0', '2.13.4', '3.1.0-beta.2'])('bakes the package version %j in', (version) => {
+    const defines = appVersionDefines(JSON.stringify({ name: 'x', version }))
+    expect(defines).toEqual({ __APP_VERSION__: JSON.stringify(version) })
+  })
+
+  it.each([
+    ['no version', {}],
+    ['a number', { version: 1 }],
+    ['an empty text', { version: '' }],
+    ['a text that is no version', { version: 'latest' }],
+  ])('refuses a package.json with %s', (_case, pkg) => {
+    expect(() => appVersionDefines(JSON.stringify(pkg))).toThrow(/version/)
   })
 })

@@ -51,3 +51,15 @@ export function buildSettingDefines(
 ): Record<string, string> {
   return { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings(env)) }
 }
+
+/**
+ * The `define` that bakes the app's version, the one in package.json, into the bundle: the
+ * version the runtime reports as installed, which the version screen and the update check read.
+ */
+export function appVersionDefines(packageJson: string): Record<string, string> {
+  const version: unknown = (JSON.parse(packageJson) as { version?: unknown }).version
+  if (typeof version !== 'string' || !/^\d+(\.\d+)*(?:[-+].*)?$/.test(version)) {
+    throw new Error('package.json must give the app version as dotted numbers')
+  }
+  return { __APP_VERSION__: JSON.stringify(version) }
+}

@@ -21,7 +21,7 @@ export const DEVICE_STORE_PREFIX = 'dev:'
 export interface BrowserPlatformOptions {
   /** The system the runtime reports; the build setting or "web" otherwise. */
   os?: string
-  /** The installed version the runtime reports; the build setting or "1.0.0" otherwise. */
+  /** The installed version the runtime reports; the app's version from package.json otherwise. */
   version?: string
   /** IndexedDB database of the file area; null keeps files in memory only. */
   filesDb?: string | null

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryFileArea } from '../doubles/files'
 import { createMemoryStore } from '../doubles/stores'
@@ -168,6 +169,13 @@ describe('runtime in the page', () => {
     // The identifier stays the same for the device.
     const again = createBrowserRuntime({ files: createMemoryFileArea(), deviceStore: store })
     expect((await again.deviceFacts()).uuid).toBe(facts.uuid)
+  })
+
+  it("reports the app's version from package.json when none is given", async () => {
+    const pkg = new URL('../../../package.json', `file://${import.meta.filename}`)
+    const { version } = JSON.parse(readFileSync(pkg, 'utf8')) as { version: string }
+    const rt = createBrowserRuntime({ files: createMemoryFileArea() })
+    expect(await rt.installedVersion()).toBe(version)
   })
 
   it('opens only web addresses, in a new context without access to the app', () => {

@@ -14,8 +14,8 @@ function envText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
-/** Set at build time (VITE_APP_VERSION); "1.0.0" otherwise. */
-export const BUILD_VERSION: string = envText(import.meta.env.VITE_APP_VERSION) ?? '1.0.0'
+/** The app's version, package.json's, baked in at build time. */
+export const BUILD_VERSION: string = __APP_VERSION__
 /** Set at build time (VITE_RUNTIME_OS) to act as a phone system in the browser; "web" otherwise. */
 export const BUILD_OS: string = envText(import.meta.env.VITE_RUNTIME_OS) ?? 'web'
 
