@@ -4,13 +4,7 @@ import { onMounted, shallowRef, type ShallowRef } from 'vue'
 import { useApp } from '@/app/inject'
 import type { AppServices } from '@/core/app'
 import { appointmentSettingsOf, type AppointmentSettings } from './appointment'
-import { APPOINTMENT_TERMINAL, EIR_OP } from './eir'
-
-type Answer = { code?: unknown; msg?: unknown; data?: unknown }
-
-function isSuccess(body: Answer): boolean {
-  return body.code === 0 || body.code === '0'
-}
+import { APPOINTMENT_TERMINAL, EIR_OP, isOk, readAnswer } from './eir'
 
 /**
  * Sends operation 26. `done` hears the settings, or none when the back end refused them or sent
@@ -27,8 +21,8 @@ export function requestAppointmentSettings(
     { query: '' },
     {},
     (answer) => {
-      const body = (answer.data ?? {}) as Answer
-      done(isSuccess(body) ? appointmentSettingsOf(body.data) : undefined)
+      const reply = readAnswer(answer.data)
+      done(isOk(reply) ? appointmentSettingsOf(reply.data) : undefined)
     },
     hideWaiting,
   )

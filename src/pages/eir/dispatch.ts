@@ -4,13 +4,8 @@ import { useApp, usePlatform } from '@/app/inject'
 import type { AppServices } from '@/core/app'
 import type { WindowHost } from '@/platform/types'
 import { startsLateEnough, type AppointmentSettings } from './appointment'
-import { useAppointmentSettings, type SettingsSource } from './appointmentCalls'
-import {
-  APPOINTMENT_TERMINAL,
-  parseDispatchSelection,
-  shown,
-  type DispatchSelectionParts,
-} from './eir'
+import { booksAppointments, useAppointmentSettings, type SettingsSource } from './appointmentCalls'
+import { parseDispatchSelection, shown, type DispatchSelectionParts } from './eir'
 
 export const PICKER_SCREEN = 'byTruckDis'
 export const PICKER_PAGE = 'pages/eir/byTruckDis'
@@ -140,7 +135,7 @@ export function startDispatch(deps: DispatchDeps, selections: readonly string[])
     return
   }
   const chosen = [...selections]
-  if (app.getUserInfo()?.terminalcode !== APPOINTMENT_TERMINAL) {
+  if (!booksAppointments(app)) {
     openPicker(app, deps.windows, chosen, 'N')
     return
   }
