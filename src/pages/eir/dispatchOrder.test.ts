@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { tempPages } from '@/core/tiles'
 import type { FakeReply, RecordedRequest } from '@/platform/doubles/http'
-import { accountsOf } from '../../../standin/accounts'
 import { createStandin, type Standin } from '../../../standin/app'
 import { orderBookOf } from '../../../standin/eirOrders'
-import { createTestDevice, type AnswerTable, type TestDevice } from '../../../test/device'
+import type { AnswerTable, TestDevice } from '../../../test/device'
 import { blankPages } from '../../../test/pages'
+import { DV_DISPATCHER, pullDown as pullDownList, standinPhone } from './__fixtures__/eirScreens'
 
 const PENDING = 'dispatchordersub'
 const HIDDEN = 'byTruckDissub'
@@ -25,30 +24,14 @@ interface OpenOptions {
 
 /** A signed-in user whose token the stand-in issued, with the pending list opened from its tile. */
 async function openPending(options: OpenOptions = {}): Promise<TestDevice> {
-  const terminal = options.terminal ?? 'DV'
-  standin = createStandin()
-  const accounts = accountsOf(standin.state)
-  const account = accounts.find(terminal, options.phone ?? '13800000005')
-  if (!account) throw new Error('no such demo account')
-  const user = { ...account.userinfo, ...options.user }
-  device = createTestDevice({
-    backend: standin,
+  const phone = await standinPhone({
+    ...options,
+    phone: options.phone ?? DV_DISPATCHER,
     answers: { 'POST /dv/api/eir/bussiOp/26': { body: SETTINGS }, ...options.answers },
-    local: {
-      APPAPITOKEN: accounts.issueToken(account),
-      USERINFO: JSON.stringify(user),
-      ...options.local,
-    },
-    runtimeStore: { appApiBaseUrl: `http://standin.test/${terminal.toLowerCase()}/api` },
-    pages: blankPages('pages/home', 'pages/eir/byTruckDis'),
+    pages: blankPages('pages/eir/byTruckDis'),
   })
-  await device.open('pages/home', { id: 'home' })
-  const tile = tempPages.find((t) => t.id === 'dispatchorder')
-  if (!tile?.url) throw new Error('no dispatchorder tile')
-  device
-    .app('home')
-    .openPage(tile.id ?? 'dispatchorder', tile.url, tile.title, {}, tile.openPageOption)
-  await device.settle()
+  ;({ device, standin } = phone)
+  await phone.openTile('dispatchorder')
   return device
 }
 
@@ -69,24 +52,7 @@ async function tick(order: string, id = PENDING): Promise<void> {
 }
 
 const pullUp = (id = PENDING) => device.click(id, '[data-action="more"]')
-
-/** Drags the list down past its head and lets go. */
-async function pullDown(id = PENDING): Promise<void> {
-  const track = device.find(id, '.van-pull-refresh__track')
-  const touch = (type: string, y: number) => {
-    const event = new Event(type, { bubbles: true, cancelable: true }) as Event & {
-      touches: unknown[]
-    }
-    const point = [{ clientX: 0, clientY: y }]
-    Object.assign(event, { touches: type === 'touchend' ? [] : point, changedTouches: point })
-    track.dispatchEvent(event)
-  }
-  touch('touchstart', 0)
-  touch('touchmove', 40)
-  touch('touchmove', 200)
-  touch('touchend', 200)
-  await device.settle()
-}
+const pullDown = (id = PENDING) => pullDownList(device, id)
 
 /** The frame's search button, whichever label it shows. */
 async function openSearch(): Promise<void> {

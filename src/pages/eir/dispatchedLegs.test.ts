@@ -1,11 +1,10 @@
 // The withdraw and re-dispatch lists through the test device, against the stand-in's seeded legs.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { tempPages } from '@/core/tiles'
 import { accountsOf } from '../../../standin/accounts'
-import { createStandin, type Standin } from '../../../standin/app'
+import type { Standin } from '../../../standin/app'
 import { dispatchBookOf } from '../../../standin/eirDispatch'
-import { createTestDevice, type AnswerTable, type TestDevice } from '../../../test/device'
-import { blankPages } from '../../../test/pages'
+import type { AnswerTable, TestDevice } from '../../../test/device'
+import { DV_DISPATCHER, standinPhone } from './__fixtures__/eirScreens'
 
 const LEGS = /\/api\/eir\/bussiOp\/20$/
 let device: TestDevice
@@ -19,26 +18,9 @@ interface OpenOptions {
 
 /** The DV dispatcher (or another demo user) with a list opened from its home tile. */
 async function openList(id: 'cancelDispOrder' | 'changeDispatch', options: OpenOptions = {}) {
-  const terminal = options.terminal ?? 'DV'
-  standin = createStandin()
-  const accounts = accountsOf(standin.state)
-  const account = accounts.find(terminal, options.phone ?? '13800000005')
-  if (!account) throw new Error('no such demo account')
-  device = createTestDevice({
-    backend: standin,
-    ...(options.answers ? { answers: options.answers } : {}),
-    local: {
-      APPAPITOKEN: accounts.issueToken(account),
-      USERINFO: JSON.stringify(account.userinfo),
-    },
-    runtimeStore: { appApiBaseUrl: `http://standin.test/${terminal.toLowerCase()}/api` },
-    pages: blankPages('pages/home'),
-  })
-  await device.open('pages/home', { id: 'home' })
-  const tile = tempPages.find((t) => t.id === id)
-  if (!tile?.url) throw new Error(`no ${id} tile`)
-  device.app('home').openPage(id, tile.url, tile.title, {}, tile.openPageOption)
-  await device.settle()
+  const phone = await standinPhone({ ...options, phone: options.phone ?? DV_DISPATCHER })
+  ;({ device, standin } = phone)
+  await phone.openTile(id)
   return `${id}sub`
 }
 

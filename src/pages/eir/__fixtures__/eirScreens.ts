@@ -1,20 +1,27 @@
 // A phone signed in as a demo user of the stand-in, with the EIR screens opened the way their
 // tiles and tabs open them, and the list gestures of the paged lists.
+import { tempPages } from '@/core/tiles'
 import type { OpenPageOption } from '@/core/types'
+import type { PageLoader } from '@/pages/registry'
 import { accountsOf } from '../../../../standin/accounts'
 import { createStandin, type Standin } from '../../../../standin/app'
 import { createTestDevice, type AnswerTable, type TestDevice } from '../../../../test/device'
 import { blankPages } from '../../../../test/pages'
 
-export interface SignedInOptions {
-  /** Demo user by phone and terminal; the DV dispatcher by default. */
+export interface PhoneOptions {
+  /** Demo user by phone and terminal (Vandrel unless given). */
   phone?: string
   terminal?: string
   /** Fields laid over the stored user record. */
   user?: Record<string, unknown>
   answers?: AnswerTable
+  local?: Record<string, string>
   runtime?: Record<string, string>
+  /** Pages besides the blank home. */
+  pages?: Record<string, PageLoader>
 }
+
+export type SignedInOptions = PhoneOptions
 
 export interface SignedInPhone {
   device: TestDevice
@@ -27,30 +34,35 @@ export interface SignedInPhone {
     option: OpenPageOption,
     extras?: object,
   ): Promise<void>
+  /** Opens the screen of a built-in tile from the home window, as a tap would. */
+  openTile(id: string): Promise<void>
 }
 
 export const HOME = 'home'
+export const DV_DISPATCHER = '13800000005'
 
-export async function signedIn(options: SignedInOptions = {}): Promise<SignedInPhone> {
+/** A fresh stand-in and a phone signed in there with the demo account's own token. */
+export async function standinPhone(
+  options: PhoneOptions & { phone: string },
+): Promise<SignedInPhone> {
   const terminal = options.terminal ?? 'DV'
   const standin = createStandin()
   const accounts = accountsOf(standin.state)
-  const account = accounts.find(terminal, options.phone ?? '13800000005')
+  const account = accounts.find(terminal, options.phone)
   if (!account) throw new Error('no such demo account')
-  const segment = terminal.toLowerCase()
   const device = createTestDevice({
     backend: standin,
     answers: options.answers,
     local: {
       APPAPITOKEN: accounts.issueToken(account),
       USERINFO: JSON.stringify({ ...account.userinfo, ...options.user }),
+      ...options.local,
     },
     runtimeStore: {
-      appApiBaseUrl: `http://standin.test/${segment}/api`,
-      ...(terminal === 'DV' ? { appApiOloUrl: 'http://standin.test/dv-olo/api' } : {}),
+      appApiBaseUrl: `http://standin.test/${terminal.toLowerCase()}/api`,
       ...options.runtime,
     },
-    pages: blankPages('pages/home'),
+    pages: { ...blankPages('pages/home'), ...options.pages },
   })
   await device.open('pages/home', { id: HOME })
   return {
@@ -60,7 +72,26 @@ export async function signedIn(options: SignedInOptions = {}): Promise<SignedInP
       device.app(HOME).openPage(id, page, title, { ...extras }, option)
       await device.settle()
     },
+    async openTile(id) {
+      const tile = tempPages.find((t) => t.id === id)
+      if (!tile?.url) throw new Error(`no tile ${id}`)
+      device.app(HOME).openPage(tile.id ?? id, tile.url, tile.title, {}, tile.openPageOption)
+      await device.settle()
+    },
   }
+}
+
+/** A demo user (the DV dispatcher unless given) whose terminal's online ordering is known too. */
+export function signedIn(options: SignedInOptions = {}): Promise<SignedInPhone> {
+  const terminal = options.terminal ?? 'DV'
+  return standinPhone({
+    ...options,
+    phone: options.phone ?? DV_DISPATCHER,
+    runtime: {
+      ...(terminal === 'DV' ? { appApiOloUrl: 'http://standin.test/dv-olo/api' } : {}),
+      ...options.runtime,
+    },
+  })
 }
 
 /** Requests to one numbered operation of the EIR back end. */
