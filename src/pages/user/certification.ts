@@ -7,6 +7,7 @@ import type { DriverInfo, TruckInfo, UserInfo } from '@/core/session'
 import type { PickerOption } from '@/core/terminals'
 import type { OpenPageOption } from '@/core/types'
 import type { AppWindow } from '@/platform/types'
+import { isOkCode, isRecord, textOf, type Fields } from './answers'
 
 export const ALERT_TITLE = '提示'
 
@@ -102,24 +103,9 @@ export function leaveBySouce(souce: unknown, self: AppWindow, app: AppServices):
 
 // ---------------------------------------------------------------- shared reading
 
-type Fields = Record<string, unknown>
-
-export function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A field as text: none (and null) is the empty text. */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** Plain data for the wire and for other windows: no reactive proxies, no absent members. */
 export function plainCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
-}
-
-function isSuccess(body: Fields): boolean {
-  return body.code === 0 || body.code === '0'
 }
 
 // ---------------------------------------------------------------- driver certification
@@ -257,7 +243,7 @@ const AUDIT_FIELDS = ['driverLicenseObjectId', 'driverLicenseRemark'] as const
 export function readDriverAnswer(body: unknown): DriverOutcome {
   if (!isRecord(body)) throw new Error('无法读取服务器应答')
   const msg = textOf(body.msg)
-  if (!isSuccess(body)) return { kind: 'refused', msg }
+  if (!isOkCode(body.code)) return { kind: 'refused', msg }
   const data = isRecord(body.data) ? body.data : undefined
   if (!data || !isRecord(data.userInfo)) return { kind: 'refused', msg }
   const user: UserInfo = { ...data.userInfo }
@@ -367,7 +353,7 @@ export type UserOutcome =
 /** Reads the answer body of the other-identity request (a status in 2xx). */
 export function readUserAnswer(body: unknown): UserOutcome {
   if (!isRecord(body) || !('code' in body)) return { kind: 'unreadable' }
-  if (!isSuccess(body)) return { kind: 'refused', msg: textOf(body.msg) }
+  if (!isOkCode(body.code)) return { kind: 'refused', msg: textOf(body.msg) }
   const data = isRecord(body.data) ? body.data : {}
   return {
     kind: 'certified',

@@ -2,6 +2,7 @@
 // the slots and their local files, and what the upload sends.
 import { fileNamePart } from '@/core/photos'
 import type { UserInfo } from '@/core/session'
+import { isRecord, plainText } from './answers'
 
 export const LICENCE_TEXTS = {
   title: '驾驶证上传',
@@ -41,19 +42,15 @@ const TIP_WAITING = '您上传的证件照片尚未通过审核，待审批通�
 const TIP_REFUSED_HEAD = '您上传的驾驶证审核不通过，'
 const TIP_REFUSED_TAIL = '请重新拍照上传，待审批通过后方可继续使用,谢谢配合。'
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** The tip of an audit state; none for a passed audit or a terminal that does not audit. */
 export function licenceTip(audit: unknown, remark: unknown): string {
-  switch (text(audit)) {
+  switch (plainText(audit)) {
     case '-1':
       return TIP_NONE
     case '0':
       return TIP_WAITING
     case '2': {
-      const reason = text(remark)
+      const reason = plainText(remark)
       return TIP_REFUSED_HEAD + (reason ? `原因为：${reason};` : '') + TIP_REFUSED_TAIL
     }
     default:
@@ -71,9 +68,7 @@ export function licenceObjectIds(value: unknown): LicenceObjectIds {
       return {}
     }
   }
-  return typeof record === 'object' && record !== null && !Array.isArray(record)
-    ? (record as LicenceObjectIds)
-    : {}
+  return isRecord(record) ? (record as LicenceObjectIds) : {}
 }
 
 /** The picture of each slot: the stored photograph when there is one, else the placeholder. */
@@ -84,7 +79,7 @@ export function slotPictures(
 ): Record<LicenceSlot, string> {
   const out = {} as Record<LicenceSlot, string>
   for (const { slot, idField } of LICENCE_SLOTS) {
-    const id = text(ids[idField])
+    const id = plainText(ids[idField])
     out[slot] = imageBase && id ? imageBase + encodeURIComponent(id) : placeholder
   }
   return out
@@ -103,9 +98,9 @@ export function licenceFile(slot: string, userTel: unknown): string {
 /** The text fields of the upload, in order. */
 export function licenceFields(user: UserInfo | undefined): Record<string, string> {
   return {
-    userId: text(user?.userId),
-    userTel: text(user?.userTel),
-    terminalcode: text(user?.terminalcode),
+    userId: plainText(user?.userId),
+    userTel: plainText(user?.userTel),
+    terminalcode: plainText(user?.terminalcode),
   }
 }
 

@@ -1,6 +1,7 @@
 // The licence-plate screens' rules: the plate record, the form's pickers, the axle table, the
 // form's opening by its use, the save checks, and what the list requests send and read.
 import type { UserInfo } from '@/core/session'
+import { isOkCode, isRecord, plainText } from './answers'
 
 /** A plate as the EIR back end takes and gives it, and as the plate form edits it. */
 export interface LicenceProfile {
@@ -121,16 +122,8 @@ export function emptyPlate(): LicenceProfile {
   }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 export function isDefaultFlag(value: unknown): boolean {
   return value === true || value === 'true'
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export interface OpenedForm {
@@ -150,8 +143,8 @@ export function openPlateForm(extras: PlateFormExtras, user: UserInfo | undefine
   const use: PlateUse = extras.optype === 'U' ? 'U' : extras.optype === 'I' ? 'I' : 'A'
   if (use === 'U' && form.truckType === 'false') form.truckType = ''
   if (use === 'A') {
-    form.basDriverId = text(user?.driverId)
-    form.terminalcode = text(user?.terminalcode)
+    form.basDriverId = plainText(user?.driverId)
+    form.terminalcode = plainText(user?.terminalcode)
   }
   if (use === 'I') form.truckType = 'true'
   if (form.plateNoRegion === undefined || form.plateNoRegion === null) form.plateNoRegion = ''
@@ -177,7 +170,7 @@ export function axleFill(axles: string): { tyreNum: string; limitWeight: string 
 
 /** The first failing check of the form, in the fixed order; none when it may be saved. */
 export function plateFormProblem(form: Partial<LicenceProfile>): string | undefined {
-  const value = (field: keyof LicenceProfile) => text(form[field])
+  const value = (field: keyof LicenceProfile) => plainText(form[field])
   const tooLong = (field: keyof LicenceProfile) => value(field).length > MAX_FIELD_LENGTH
   if (value('plateNoRegion') === '') return '车牌号不能为空'
   if (tooLong('plateNoRegion')) return '车牌号长度不能超过10个字符'
@@ -193,7 +186,7 @@ export function plateFormProblem(form: Partial<LicenceProfile>): string | undefi
 
 /** A plate with a driver id is saved on the back end; otherwise it goes back to certification. */
 export function savesOnBackEnd(form: LicenceProfile, isupdate: unknown): boolean {
-  return text(form.basDriverId) !== '' && isupdate !== 'Y'
+  return plainText(form.basDriverId) !== '' && isupdate !== 'Y'
 }
 
 export interface AnswerBody {
@@ -207,11 +200,11 @@ export function answerBody(data: unknown): AnswerBody {
 }
 
 export function isOk(body: AnswerBody): boolean {
-  return body.code === 0 || body.code === '0'
+  return isOkCode(body.code)
 }
 
 export function messageOf(body: AnswerBody): string {
-  return text(body.msg)
+  return plainText(body.msg)
 }
 
 /** Rows and page count of a list answer. */
@@ -225,7 +218,7 @@ export function pageOf<Row>(body: AnswerBody): { rows: Row[]; totalPages: number
 /** The identity of a plate row: its id, else its number. */
 export function plateKey(row: Partial<LicenceProfile> | KavendryPlateRow): string {
   const r = row as Record<string, unknown>
-  return text(r.basTruckId) || text(r.plateNo) || text(r.PLATENO)
+  return plainText(r.basTruckId) || plainText(r.plateNo) || plainText(r.PLATENO)
 }
 
 /** The request body of a list page. */
