@@ -2,13 +2,15 @@
 // reads, and which road a signed-in user takes.
 import type { UserInfo } from '@/core/session'
 import { AGREEMENT_MISSING } from './gateAgreement'
+import { isRecord } from './user/answers'
+import { FORM_MESSAGES, readAnswer } from './user/passwords'
 
 export const SIGN_IN_PATH = '/services/queryAppInitService/appInit/appLogin/'
 
 export const SIGN_IN_MESSAGES = {
-  noTerminal: '请选择港区',
-  noPhone: '手机号不能为空',
-  noPassword: '密码不能为空',
+  noTerminal: FORM_MESSAGES.noTerminal,
+  noPhone: FORM_MESSAGES.noPhone,
+  noPassword: FORM_MESSAGES.noPassword,
   noAgreement: AGREEMENT_MISSING,
 } as const
 
@@ -52,19 +54,14 @@ export interface SignInAnswer {
   userinfo: UserInfo | undefined
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** Reads the answer body; a body that is no answer object throws (the envelope reports it). */
 export function readSignInAnswer(body: unknown): SignInAnswer {
-  if (!isRecord(body)) throw new Error('无法读取服务器应答')
-  const ok = body.code === 0 || body.code === '0'
-  const data = isRecord(body.data) ? body.data : {}
+  const { ok, msg } = readAnswer(body)
+  const data = isRecord(body) && isRecord(body.data) ? body.data : {}
   const token = typeof data.token === 'string' && data.token !== '' ? data.token : undefined
   return {
     ok,
-    msg: body.msg === undefined || body.msg === null ? '' : String(body.msg),
+    msg,
     token,
     userinfo: isRecord(data.userinfo) ? (data.userinfo as UserInfo) : undefined,
   }

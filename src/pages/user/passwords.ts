@@ -1,6 +1,10 @@
 // Registration, password reset and password change: the checks of each form in their fixed
 // order, and the bodies they send. Passwords enter the bodies only ciphered; no password rule
 // is tested here (the placeholders tell the rule, the service applies it).
+import type { AppServices } from '@/core/app'
+import { INIT_DATA_KEY } from '@/core/keys'
+import { AGREEMENT_MISSING } from '../gateAgreement'
+import { isOkCode, isRecord, textOf } from './answers'
 
 const APP_INIT = '/services/queryAppInitService/appInit/'
 export const REGISTER_PATH = APP_INIT + 'registerUser'
@@ -18,6 +22,8 @@ export const FORM_MESSAGES = {
   noNewOrConfirm: '新密码及确认密码不能为空',
   newPasswordsDiffer: '新密码两次输入不一致.',
 } as const
+
+export const ALERT_TITLE = '提示'
 
 export const DONE_TOASTS = {
   registered: '注册成功!',
@@ -67,7 +73,7 @@ export function registerProblem(
     ...terminalAndPhone(form),
     ...passwords(form, FORM_MESSAGES.noPassword),
     () => form.code === '' && FORM_MESSAGES.noCode,
-    () => agreement.shown && !agreement.agreed && '请阅读并同意服务协议',
+    () => agreement.shown && !agreement.agreed && AGREEMENT_MISSING,
   ])
 }
 
@@ -145,12 +151,34 @@ export interface ServiceAnswer {
 
 /** Reads a `code`/`msg` answer; a body that is no answer object throws (the envelope reports it). */
 export function readAnswer(body: unknown): ServiceAnswer {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new Error('无法读取服务器应答')
-  }
-  const { code, msg } = body as { code?: unknown; msg?: unknown }
-  return {
-    ok: code === 0 || code === '0',
-    msg: msg === undefined || msg === null ? '' : String(msg),
-  }
+  if (!isRecord(body)) throw new Error('无法读取服务器应答')
+  return { ok: isOkCode(body.code), msg: textOf(body.msg) }
+}
+
+/**
+ * Posts an account form to the init-data service with the waiting indicator: a refusal shows
+ * its message under "提示" and the screen stays; an acceptance runs `done`.
+ */
+export function postAccountForm(
+  app: Pick<AppServices, 'request' | 'alert'>,
+  path: string,
+  body: PhoneBody | ChangeBody,
+  done: () => void,
+): void {
+  app.request(
+    path,
+    'post',
+    body,
+    {},
+    (answer) => {
+      const result = readAnswer(answer.data)
+      if (!result.ok) {
+        app.alert(ALERT_TITLE, result.msg)
+        return
+      }
+      done()
+    },
+    false,
+    INIT_DATA_KEY,
+  )
 }

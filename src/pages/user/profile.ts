@@ -1,8 +1,11 @@
 // The record that the profile and closing screens edit and send, and their checks. Both send the
 // whole stored user record as the form left it, with the driver's name and identity number, the
 // typed SMS code and the SMS id.
+import type { AppServices } from '@/core/app'
+import { FAILURE_TEXTS } from '@/core/http'
 import type { DriverInfo, UserInfo } from '@/core/session'
 import { stringIsNullOrEmpty } from '@/core/util/forms'
+import { isOkCode, isRecord, textOf } from './answers'
 
 export interface UserProfile extends UserInfo {
   identyNum?: unknown
@@ -84,21 +87,13 @@ export function requestBody(record: UserProfile): Record<string, unknown> {
   return JSON.parse(JSON.stringify(record)) as Record<string, unknown>
 }
 
-function terminalText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /**
  * Whether an accepted profile update moved the user to another terminal: the terminal sent, or
  * the one the answer stored, differs from the terminal the user signed in to.
  */
 export function terminalMoved(signedInTo: unknown, sent: unknown, stored: unknown): boolean {
-  const before = terminalText(signedInTo)
-  return terminalText(sent) !== before || terminalText(stored) !== before
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  const before = textOf(signedInTo)
+  return textOf(sent) !== before || textOf(stored) !== before
 }
 
 export interface BackendAnswer {
@@ -112,11 +107,42 @@ export function readAnswer(body: unknown): BackendAnswer | undefined {
   if (!isRecord(body) || !('code' in body)) return undefined
   return {
     code: body.code,
-    msg: body.msg === undefined || body.msg === null ? '' : String(body.msg),
+    msg: textOf(body.msg),
     data: isRecord(body.data) ? body.data : undefined,
   }
 }
 
 export function isSuccess(answer: BackendAnswer): boolean {
-  return answer.code === 0 || answer.code === '0'
+  return isOkCode(answer.code)
+}
+
+/**
+ * Posts the record to the EIR back end with the waiting indicator: an answer that cannot be read
+ * or a refusal is shown under "提示" and the screen stays; an acceptance runs `done`.
+ */
+export function postUserRecord(
+  app: Pick<AppServices, 'request' | 'alert'>,
+  path: string,
+  body: Record<string, unknown>,
+  done: (answer: BackendAnswer) => void,
+): void {
+  app.request(
+    path,
+    'post',
+    body,
+    {},
+    (answer) => {
+      const result = readAnswer(answer.data)
+      if (!result) {
+        app.alert(ALERT_TITLE, FAILURE_TEXTS.unreadable)
+        return
+      }
+      if (!isSuccess(result)) {
+        app.alert(ALERT_TITLE, result.msg)
+        return
+      }
+      done(result)
+    },
+    false,
+  )
 }
