@@ -1,20 +1,9 @@
-import {
-  allowMultipleToast,
-  closeDialog,
-  closeToast,
-  resetDialogDefaultOptions,
-  resetToastDefaultOptions,
-} from 'vant'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createVantDialogs } from './dialogs'
 
+// Vant's own settings and overlays are reset by the setup file; the action sheets are ours.
 afterEach(async () => {
-  allowMultipleToast(false)
-  resetDialogDefaultOptions()
-  resetToastDefaultOptions()
-  closeDialog()
-  closeToast(true)
   document.querySelectorAll('.app-action-sheet-root').forEach((root) => root.remove())
   await nextTick()
 })
@@ -165,5 +154,63 @@ describe('createVantDialogs: waiting indicator and toasts', () => {
 
     first.close()
     await vi.waitFor(() => expect(spinners()).toHaveLength(0))
+  })
+
+  function texts(): (string | null)[] {
+    return shown('.van-toast--text').map((t) => t.textContent)
+  }
+
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+  it('a new text toast replaces the one still showing, and the spinner stays', async () => {
+    const dialogs = createVantDialogs()
+    const waiting = dialogs.showWaiting('Loading...')
+    dialogs.toast('注册成功!')
+    await vi.waitFor(() => expect(texts()).toEqual(['注册成功!']))
+
+    dialogs.toast('请注意查收手机短信!')
+    await nextTick()
+    expect(texts()).toEqual(['请注意查收手机短信!'])
+    expect(spinners()).toHaveLength(1)
+    waiting.close()
+  })
+
+  describe('with a fade of 0.3 s', () => {
+    // Without styles nothing fades here; this gives the toasts Vant's fade time.
+    const fade = document.createElement('style')
+    fade.textContent =
+      '.van-fade-leave-active { transition-property: opacity; transition-duration: 0.3s; }'
+    beforeAll(() => document.head.append(fade))
+    afterAll(() => fade.remove())
+    // Toasts closed after the tests before may still be fading.
+    beforeEach(() => vi.waitFor(() => expect(texts()).toEqual([])))
+
+    it('a new text toast replaces one that is fading out', async () => {
+      const dialogs = createVantDialogs()
+      dialogs.toast('注册成功!', 60)
+      await vi.waitFor(() => {
+        if (!document.querySelector('.van-toast--text.van-fade-leave-active')) throw new Error()
+      })
+      dialogs.toast('请注意查收手机短信!')
+      await nextTick()
+      expect(texts()).toEqual(['请注意查收手机短信!'])
+      await sleep(400)
+      expect(texts()).toEqual(['请注意查收手机短信!'])
+    })
+
+    it('a replacing toast shows for its own time, then goes', async () => {
+      const dialogs = createVantDialogs()
+      dialogs.toast('第一条', 150)
+      await vi.waitFor(() => expect(texts()).toEqual(['第一条']))
+      await sleep(100)
+      dialogs.toast('第二条', 300)
+      // Past the end of the first toast's time: the second still shows.
+      await sleep(100)
+      expect(texts()).toEqual(['第二条'])
+      await vi.waitFor(() => expect(texts()).toEqual([]), { timeout: 2000 })
+
+      dialogs.toast('第三条')
+      await vi.waitFor(() => expect(texts()).toEqual(['第三条']))
+    })
   })
 })

@@ -1,7 +1,7 @@
 // The native dialogs: one app-wide layer over Vant above every window. Vant's dialog is a
 // singleton whose second call replaces the first one's callback, so modal dialogs wait in a
 // queue here; popstate must not close them unsettled. The waiting indicator is one spinner that
-// stays while any holder keeps its handle open.
+// stays while any holder keeps its handle open; text toasts show one at a time beside it.
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/icon/index.css'
@@ -21,6 +21,7 @@ import {
   showDialog,
   showLoadingToast,
   showToast,
+  type ToastOptions,
   type ToastWrapperInstance,
 } from 'vant'
 import { createApp, h, ref } from 'vue'
@@ -122,6 +123,33 @@ export function createVantDialogs(): Dialogs {
     })
   }
 
+  // Each toast is a Vant instance of its own, so a second text toast would sit on the first one,
+  // in the same spot, while that one still shows or fades. A new text toast takes over the box
+  // of the previous one instead, with its own time; the box is dropped once it has faded out.
+  let textToast: ToastWrapperInstance | null = null
+  let textTimer: ReturnType<typeof setTimeout> | undefined
+  function showText(message: string, durationMs: number): void {
+    clearTimeout(textTimer)
+    const options: ToastOptions & { onClosed(): void } = {
+      type: 'text',
+      message,
+      // The layer times the toast itself, so that a replaced toast gets the new one's time.
+      duration: 0,
+      position: 'bottom',
+      wordBreak: 'break-word',
+      onClosed: () => {
+        if (textToast === shown) textToast = null
+      },
+    }
+    const previous = textToast
+    const shown = previous ?? showToast(options)
+    // `open` is what showToast itself calls on an instance: the previous box, fading or not,
+    // shows the new text.
+    previous?.open(options)
+    textToast = shown
+    if (durationMs > 0) textTimer = setTimeout(() => shown.close(), durationMs)
+  }
+
   return {
     alert(message, title, button = DEFAULT_OK) {
       return enqueue(() =>
@@ -174,7 +202,7 @@ export function createVantDialogs(): Dialogs {
     },
 
     toast(message, durationMs = TOAST_MS) {
-      showToast({ message, duration: durationMs, position: 'bottom', wordBreak: 'break-word' })
+      showText(message, durationMs)
     },
 
     showWaiting(text): WaitingHandle {
