@@ -5,14 +5,13 @@ import { createTestDevice, type TestDevice, type TestDeviceOptions } from '../..
 import { blankPages } from '../../test/pages'
 import { DEMO_PASSWORD } from '../../standin/accounts'
 import { SIGN_IN_PATH } from './mylogin'
+import { DEMO_PASSWORD_CIPHER, choose } from './user/__fixtures__/forms'
 
 const CONFIG = '/services/queryAppInitService/appInit/queryBaseConfig'
 const LOGIN = 'login'
 const DRIVER = '13800000001'
 const DISPATCHER = '13800000002'
 const PENDING_LICENCE = '13800000004'
-// The demo password ciphered with the demo key, worked out once with OpenSSL.
-const DEMO_CIPHER = 'hhivOQCz9T8RAt2mzGSTlg=='
 const COUNTS = '/dv/api/eir/bussiOp/4'
 const OLO_COUNTS = '/dv-olo/api/olo/bussiOp/4'
 
@@ -31,12 +30,7 @@ function select(): HTMLSelectElement {
   return device.find(LOGIN, '#txtTerminalCode') as HTMLSelectElement
 }
 
-async function chooseTerminal(code: string): Promise<void> {
-  const el = select()
-  el.value = code
-  el.dispatchEvent(new Event('change', { bubbles: true }))
-  await device.settle()
-}
+const chooseTerminal = (code: string) => choose(device, LOGIN, '#txtTerminalCode', code)
 
 function input(placeholder: string): HTMLInputElement {
   return device.find(LOGIN, placeholder) as HTMLInputElement
@@ -224,7 +218,7 @@ describe('the sign-in request', () => {
     expect(request).toMatchObject({
       method: 'GET',
       path: `${SIGN_IN_PATH}${DRIVER}/DV`,
-      query: { upasswd: DEMO_CIPHER },
+      query: { upasswd: DEMO_PASSWORD_CIPHER },
       body: undefined,
     })
     expect(request?.url.startsWith(APPINITDATA)).toBe(true)
@@ -491,7 +485,7 @@ describe('secrets', () => {
       ...device.dialogs.waitingLog,
     ].join('\n')
     const written = JSON.stringify(logged.map((args) => args.map(String)))
-    for (const secret of [DEMO_PASSWORD, 'Wrong2026', DEMO_CIPHER, token]) {
+    for (const secret of [DEMO_PASSWORD, 'Wrong2026', DEMO_PASSWORD_CIPHER, token]) {
       expect(shown).not.toContain(secret)
       expect(written).not.toContain(secret)
     }

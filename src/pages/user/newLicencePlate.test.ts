@@ -4,6 +4,7 @@ import { accountsOf } from '../../../standin/accounts'
 import { platesOf } from '../../../standin/plates'
 import { createTestDevice, type TestDevice } from '../../../test/device'
 import { blankPages } from '../../../test/pages'
+import { choose } from './__fixtures__/forms'
 import {
   PLATE_COLOURS,
   PROVINCES,
@@ -65,12 +66,7 @@ async function openForm(extras: Extras, setup: Setup = {}): Promise<TestDevice> 
 const field = (name: string) =>
   device.find(FORM, `[name="${name}"]`) as HTMLInputElement & HTMLSelectElement
 
-async function pick(name: string, value: string): Promise<void> {
-  const select = field(name)
-  select.value = value
-  select.dispatchEvent(new Event('change', { bubbles: true }))
-  await device.settle()
-}
+const pick = (name: string, value: string) => choose(device, FORM, `[name="${name}"]`, value)
 
 async function fill(values: Record<string, string>): Promise<void> {
   for (const [name, value] of Object.entries(values)) {

@@ -3,13 +3,12 @@ import { APPINITDATA } from '@/core/settings'
 import { PlatformError } from '@/platform/types'
 import type { TestDevice } from '../../../test/device'
 import { broadcasts, certPhone, type CertPhone } from './__fixtures__/certDevice'
+import { DEMO_PASSWORD_CIPHER, choose } from './__fixtures__/forms'
 
 const PAGE = '/pages/user/noDriverCert'
 const WIN = 'nodrivercertsub'
 const CERT = '/services/queryAppInitService/appInit/noDriverCoCert'
 const PASSWORD = 'Demo2026'
-/** AES-128-ECB of "Demo2026" under the demo key, PKCS#7, Base64 (checked with openssl). */
-const PASSWORD_CIPHER = 'hhivOQCz9T8RAt2mzGSTlg=='
 
 let phone: CertPhone
 let device: TestDevice
@@ -34,16 +33,11 @@ const shown = (placeholder: string) => !!win().querySelector(`input[placeholder=
 const certRequests = () => device.requests.filter((r) => r.path === CERT)
 const alerts = () => device.dialogs.log.filter((d) => d.kind === 'alert')
 
-async function choose(field: string, value: string): Promise<void> {
-  const el = select(field)
-  if (!el) throw new Error(`no ${field} picker`)
-  el.value = value
-  el.dispatchEvent(new Event('change', { bubbles: true }))
-  await device.settle()
-}
+const chooseIn = (field: string, value: string) =>
+  choose(device, WIN, `select[data-field="${field}"]`, value)
 
 async function fillPlatform(user = 'pt-fleet-01', password = PASSWORD): Promise<void> {
-  await choose('userType', 'T')
+  await chooseIn('userType', 'T')
   await device.type(WIN, '平台用户名', user)
   await device.type(WIN, '平台密码', password)
 }
@@ -114,10 +108,10 @@ describe('opening', () => {
   it('switches the rows with the user type and keeps what hidden rows hold', async () => {
     await openOther()
     await device.type(WIN, '平台用户名', 'pt-line-01')
-    await choose('userType', 'UB')
+    await chooseIn('userType', 'UB')
     expect(shown('平台用户名')).toBe(false)
     expect(select('bussType')).not.toBeNull()
-    await choose('userType', '')
+    await chooseIn('userType', '')
     expect(shown('平台用户名')).toBe(true)
     expect((device.find(WIN, '平台用户名') as HTMLInputElement).value).toBe('pt-line-01')
   })
@@ -133,7 +127,7 @@ describe('checks before sending', () => {
     await openOther()
     if (user) await device.type(WIN, '平台用户名', user)
     if (password) await device.type(WIN, '平台密码', password)
-    await choose('userType', type)
+    await chooseIn('userType', type)
     await submit()
     expect(alerts().map((a) => [a.title, a.message])).toEqual([['提示', message]])
     expect(certRequests()).toHaveLength(0)
@@ -162,7 +156,7 @@ describe('a certification', () => {
       terminalcode: 'ZH',
       userType: 'T',
       pfUser: 'pt-fleet-01',
-      pfPwd: PASSWORD_CIPHER,
+      pfPwd: DEMO_PASSWORD_CIPHER,
       bussType: '',
       driverCert: 'N',
       truckCoCert: 'N',
@@ -191,8 +185,8 @@ describe('a certification', () => {
 
   it('certifies a UB user by department, sending an empty password as it stands', async () => {
     await openOther({ userFields: { terminalcode: 'QP' } })
-    await choose('userType', 'UB')
-    await choose('bussType', 'C')
+    await chooseIn('userType', 'UB')
+    await chooseIn('bussType', 'C')
     await submit()
     expect(certRequests()[0]?.body).toMatchObject({ userType: 'UB', bussType: 'C', pfPwd: '' })
     expect(phone.stored('USERINFO')).toMatchObject({ userType: 'UB', pfUser: 'WM_CBARGE' })
@@ -201,10 +195,10 @@ describe('a certification', () => {
   it('ciphers a password typed before switching to UB', async () => {
     await openOther({ userFields: { terminalcode: 'QP' } })
     await device.type(WIN, '平台密码', PASSWORD)
-    await choose('userType', 'UB')
-    await choose('bussType', 'B')
+    await chooseIn('userType', 'UB')
+    await chooseIn('bussType', 'B')
     await submit()
-    expect(certRequests()[0]?.body).toMatchObject({ pfPwd: PASSWORD_CIPHER })
+    expect(certRequests()[0]?.body).toMatchObject({ pfPwd: DEMO_PASSWORD_CIPHER })
   })
 
   it.each([
@@ -217,10 +211,7 @@ describe('a certification', () => {
     device.fakes.windows.open({ id: 'other', page: 'pages/mylogin' })
     await phone.open(id, PAGE, souce === undefined ? {} : { souce })
     const content = `${id}sub`
-    const el = device.win(content).element.querySelector<HTMLSelectElement>('select')
-    if (!el) throw new Error('no picker')
-    el.value = 'T'
-    el.dispatchEvent(new Event('change', { bubbles: true }))
+    await choose(device, content, 'select[data-field="userType"]', 'T')
     await device.type(content, '平台用户名', 'pt-fleet-01')
     await device.type(content, '平台密码', PASSWORD)
     await device.click(content, '[data-action="submit"]')
@@ -275,8 +266,8 @@ describe('failures of the exchange', () => {
     await device.answerDialog()
     await submit()
     expect(certRequests().map((r) => (r.body as { pfPwd?: unknown }).pfPwd)).toEqual([
-      PASSWORD_CIPHER,
-      PASSWORD_CIPHER,
+      DEMO_PASSWORD_CIPHER,
+      DEMO_PASSWORD_CIPHER,
     ])
     expect(device.dialogs.toasts.map((t) => t.message)).toEqual(['认证成功!'])
   })
@@ -316,8 +307,8 @@ it('never logs the password or its cipher text', async () => {
   await fillPlatform('pt-fleet-01', 'wrong-password')
   await submit()
   const text = JSON.stringify(logged)
-  for (const secret of [PASSWORD, PASSWORD_CIPHER, 'wrong-password']) {
+  for (const secret of [PASSWORD, DEMO_PASSWORD_CIPHER, 'wrong-password']) {
     expect(text).not.toContain(secret)
   }
-  expect(device.dialogs.log.map((d) => d.message).join('|')).not.toContain(PASSWORD_CIPHER)
+  expect(device.dialogs.log.map((d) => d.message).join('|')).not.toContain(DEMO_PASSWORD_CIPHER)
 })

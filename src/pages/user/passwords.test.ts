@@ -4,6 +4,7 @@ import { APPINITDATA } from '@/core/settings'
 import { DEMO_PASSWORD, accountsOf } from '../../../standin/accounts'
 import { DEMO_SMS_CODE } from '../../../standin/signin'
 import { createTestDevice, type AnswerTable, type TestDevice } from '../../../test/device'
+import { DEMO_PASSWORD_CIPHER, choose } from './__fixtures__/forms'
 import { CHANGE_PATH, FORGET_PATH, REGISTER_PATH } from './passwords'
 
 // Worked out once with OpenSSL (AES, demo key) and md5sum (phone, minute, demo SMS key).
@@ -11,7 +12,7 @@ const CIPHERS = {
   NewUser2026: 'd3z5IjC1T+GLQEeZye5i7w==',
   Reset2027x: 'NxvPeqtC5EvZWQaKxQzRUg==',
   Change2027: 'lsXZQb/0NacGY+FSXvZkZg==',
-  [DEMO_PASSWORD]: 'hhivOQCz9T8RAt2mzGSTlg==',
+  [DEMO_PASSWORD]: DEMO_PASSWORD_CIPHER,
 } as const
 const NEW_PHONE = '13900000001'
 const NEW_PHONE_SIGNED_AT_0304 = '1c889b1c104f08a4b09b189e3f0b84d5'
@@ -30,12 +31,7 @@ async function fromSignIn(link: '立即注册' | '忘记密码？', answers?: An
   return link === '立即注册' ? 'userRegistersub' : 'forgetPasswdsub'
 }
 
-async function chooseTerminal(id: string, code: string): Promise<void> {
-  const el = device.find(id, '#txtTerminalCode') as HTMLSelectElement
-  el.value = code
-  el.dispatchEvent(new Event('change', { bubbles: true }))
-  await device.settle()
-}
+const chooseTerminal = (id: string, code: string) => choose(device, id, '#txtTerminalCode', code)
 
 interface Fields {
   terminal?: string
@@ -79,6 +75,13 @@ afterEach(() => {
 describe('registration', () => {
   const REG = 'userRegistersub'
   const fillReg = (fields: Fields) => fill(REG, REGISTER_FIELDS, fields)
+  /** Fills the form, asks for a code, types the demo code and taps "注册". */
+  async function registerWithCode(fields: Fields): Promise<void> {
+    await fillReg(fields)
+    await device.click(REG, '获取验证码')
+    await device.type(REG, '请输入验证码', DEMO_SMS_CODE)
+    await device.click(REG, '注册')
+  }
   const complete: Fields = {
     terminal: 'QP',
     phone: NEW_PHONE,
@@ -168,10 +171,7 @@ describe('registration', () => {
 
   it('registers, signs in by token and opens the certification choice over the form', async () => {
     await fromSignIn('立即注册')
-    await fillReg(complete)
-    await device.click(REG, '获取验证码')
-    await device.type(REG, '请输入验证码', DEMO_SMS_CODE)
-    await device.click(REG, '注册')
+    await registerWithCode(complete)
     await device.settle()
     const [request] = sent(REGISTER_PATH)
     expect(request?.method).toBe('POST')
@@ -214,10 +214,7 @@ describe('registration', () => {
 
   it('shows the refusal of a phone that is registered already', async () => {
     await fromSignIn('立即注册')
-    await fillReg({ ...complete, phone: DISPATCHER })
-    await device.click(REG, '获取验证码')
-    await device.type(REG, '请输入验证码', DEMO_SMS_CODE)
-    await device.click(REG, '注册')
+    await registerWithCode({ ...complete, phone: DISPATCHER })
     expect(pendingAlert()).toMatchObject({ message: '该手机号已注册' })
     expect(sent('/qp/api/eir/getToken/QP')).toHaveLength(0)
   })
@@ -226,10 +223,7 @@ describe('registration', () => {
     await fromSignIn('立即注册', {
       'GET /qp/api/eir/getToken/QP': { body: { code: 1, msg: '用户名或密码错误', data: null } },
     })
-    await fillReg(complete)
-    await device.click(REG, '获取验证码')
-    await device.type(REG, '请输入验证码', DEMO_SMS_CODE)
-    await device.click(REG, '注册')
+    await registerWithCode(complete)
     expect(pendingAlert()).toMatchObject({ message: '用户名或密码错误' })
     expect(device.has('registCert')).toBe(false)
     expect(device.has('userRegister')).toBe(true)
@@ -243,10 +237,7 @@ describe('registration', () => {
       })
     }
     await fromSignIn('立即注册', { [`POST ${REGISTER_PATH}`]: { status: 500 } })
-    await fillReg(complete)
-    await device.click(REG, '获取验证码')
-    await device.type(REG, '请输入验证码', DEMO_SMS_CODE)
-    await device.click(REG, '注册')
+    await registerWithCode(complete)
     await device.answerDialog()
     device.answer({ [`POST ${REGISTER_PATH}`]: { text: '{"code":0' } })
     await device.click(REG, '注册')
@@ -354,9 +345,7 @@ describe('password reset', () => {
     expect(device.has('login')).toBe(true)
     await device.type('login', '手机号码', DISPATCHER)
     await device.type('login', '密码', 'Reset2027x')
-    const select = device.find('login', '#txtTerminalCode') as HTMLSelectElement
-    select.value = 'QP'
-    select.dispatchEvent(new Event('change', { bubbles: true }))
+    await chooseTerminal('login', 'QP')
     await device.click('login', '登录')
     await device.settle()
     expect(JSON.parse(local('USERINFO') ?? '{}')).toMatchObject({ userTel: DISPATCHER })

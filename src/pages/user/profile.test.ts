@@ -4,6 +4,7 @@ import { createTestDevice, type AnswerTable, type TestDevice } from '../../../te
 import { accountsOf, type DemoAccount } from '../../../standin/accounts'
 import { createStandin, type Standin } from '../../../standin/app'
 import { DEMO_SMS_CODE } from '../../../standin/signin'
+import { choose } from './__fixtures__/forms'
 
 const PROFILE = 'profilesub'
 const CLOSING = 'cancelAccountsub'
@@ -58,12 +59,7 @@ const sent = (path: string) => device.requests.filter((r) => r.path === path)
 const toasts = () => device.dialogs.toasts.map((t) => t.message)
 const pendingAlert = () => device.dialogs.pending()[0]
 
-async function choose(id: string, value: string) {
-  const select = input(id, 'txtTerminalCode')
-  select.value = value
-  select.dispatchEvent(new Event('change', { bubbles: true }))
-  await device.settle()
-}
+const chooseTerminal = (id: string, code: string) => choose(device, id, '#txtTerminalCode', code)
 
 async function requestCode(id: string) {
   await device.click(id, '#yzmbtn')
@@ -154,7 +150,7 @@ describe('the SMS link', () => {
   ])('with terminal %j and phone %j stops at %j', async (terminal, phone, message) => {
     signIn(DRIVER)
     await device.open('pages/user/profile', { id: PROFILE })
-    await choose(PROFILE, terminal)
+    await chooseTerminal(PROFILE, terminal)
     await device.type(PROFILE, '#txtUserTel', phone)
     await requestCode(PROFILE)
     expect(pendingAlert()).toMatchObject({ kind: 'alert', title: '提示', message })
@@ -180,7 +176,7 @@ describe('the profile update', () => {
     await device.open('pages/user/profile', { id: PROFILE })
     const f = form as { terminal?: string; phone?: string; code?: string; request?: boolean }
     if (f.request) await requestCode(PROFILE)
-    if (f.terminal !== undefined) await choose(PROFILE, f.terminal)
+    if (f.terminal !== undefined) await chooseTerminal(PROFILE, f.terminal)
     if (f.phone !== undefined) await device.type(PROFILE, '#txtUserTel', f.phone)
     if (f.code !== undefined) await device.type(PROFILE, '#textyzm', f.code)
     device.dialogs.toasts.length = 0
@@ -271,7 +267,7 @@ describe('the profile update', () => {
   it('signs the user out after a change of terminal, so the next sign-in takes its back ends', async () => {
     signIn(DRIVER)
     await device.open('pages/user/profile', { id: PROFILE })
-    await choose(PROFILE, 'QP')
+    await chooseTerminal(PROFILE, 'QP')
     await requestCode(PROFILE)
     await device.type(PROFILE, '#textyzm', DEMO_SMS_CODE)
     await device.click(PROFILE, '[data-action="save"]')
