@@ -48,10 +48,14 @@ async function openList(id = 'lcmanager', page = 'pages/user/lcManage', title = 
   device
     .app('launchWebviewID')
     .openPage(id, page, title, { souce: 'M' }, { menuCode: id, openType: '1' })
-  await vi.waitFor(async () => {
-    await device.settle()
-    expect(device.requests.some((r) => r.path.endsWith('/bussiOp/12'))).toBe(true)
-  })
+  // The first opening in a file also compiles the screen, which takes a while on a busy machine.
+  await vi.waitFor(
+    async () => {
+      await device.settle()
+      expect(device.requests.some((r) => r.path.endsWith('/bussiOp/12'))).toBe(true)
+    },
+    { timeout: 5000 },
+  )
   await device.settle()
 }
 
