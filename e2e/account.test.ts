@@ -2,7 +2,7 @@
 // looks at the version, profile and closing screens, and signs out; the home then shows the
 // visitor's tiles again.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { DEMO_PASSWORD } from '../standin/accounts'
+import { signInFromAccountTab, windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
 
 const DRIVER = '13800000001'
@@ -19,7 +19,7 @@ describe('the account screen of the demo driver', () => {
     await phone?.close()
   })
 
-  const win = (id: string) => phone.page.locator(`[data-window-id="${id}"]`)
+  const win = (id: string) => windowOf(phone, id)
   const home = () => win('indexsub')
   const account = () => win('myuserinfosub')
 
@@ -37,14 +37,7 @@ describe('the account screen of the demo driver', () => {
 
   it('signs in from the account tab', async () => {
     await home().locator('[data-tile]').first().waitFor()
-    await phone.page.locator('[data-tab="account"]').tap()
-    const login = win('login')
-    await login.locator('[data-action="login"]').waitFor()
-    await expect.poll(() => login.locator('#txtTerminalCode option').count()).toBe(5)
-    await login.locator('#txtTerminalCode').selectOption('DV')
-    await login.getByPlaceholder('手机号码').fill(DRIVER)
-    await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD)
-    await login.locator('[data-action="login"]').tap()
+    const login = await signInFromAccountTab(phone, 'DV', DRIVER)
     await login.waitFor({ state: 'detached' })
     await expect.poll(() => home().locator('[data-part="header"]').innerText()).toContain(DRIVER)
   })

@@ -1,8 +1,8 @@
 // Certification in a real browser: a user who has just registered picks "我是司机", hands a new
 // plate over from the plate form, submits, and lands on the home as a driver with that plate.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { LOCAL_STORE_PREFIX } from '../src/platform/browser/stores'
 import { DEMO_SMS_CODE } from '../standin/signin'
+import { storedRecord, windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
 
 const NEW_PHONE = '13900000088'
@@ -20,11 +20,8 @@ describe('a newly registered user certifies as a driver', () => {
     await phone?.close()
   })
 
-  const win = (id: string) => phone.page.locator(`[data-window-id="${id}"]`)
-  const stored = async (key: string): Promise<Record<string, unknown> | null> => {
-    const text = await phone.page.evaluate((k) => localStorage.getItem(k), LOCAL_STORE_PREFIX + key)
-    return text ? (JSON.parse(text) as Record<string, unknown>) : null
-  }
+  const win = (id: string) => windowOf(phone, id)
+  const stored = (key: string) => storedRecord(phone, key)
 
   it('registers and reaches the certification choice', async () => {
     await win('indexsub').locator('[data-tile]').first().waitFor()

@@ -3,9 +3,8 @@
 // through the camera's file input, uploads it, and the stand-in holds the compressed picture;
 // then the driver opens the plate list from "我的" and adds a plate on the plate form.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { LOCAL_STORE_PREFIX } from '../src/platform/browser/stores'
-import { DEMO_PASSWORD } from '../standin/accounts'
 import { LICENCE_READBACK_PATH } from '../standin/licence'
+import { signInFromAccountTab, storedRecord, windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
 
 const DRIVER = '13800000004'
@@ -51,12 +50,9 @@ describe('the licence photograph of a driver awaiting the audit', () => {
     await phone?.close()
   })
 
-  const win = (id: string) => phone.page.locator(`[data-window-id="${id}"]`)
+  const win = (id: string) => windowOf(phone, id)
   const screen = () => win('driverLicensesub')
-  const stored = async (key: string): Promise<Record<string, unknown> | null> => {
-    const text = await phone.page.evaluate((k) => localStorage.getItem(k), LOCAL_STORE_PREFIX + key)
-    return text ? (JSON.parse(text) as Record<string, unknown>) : null
-  }
+  const stored = (key: string) => storedRecord(phone, key)
 
   /** A photograph of a licence, drawn in the page: a large, detailed PNG. */
   async function photograph(): Promise<Buffer> {
@@ -90,14 +86,7 @@ describe('the licence photograph of a driver awaiting the audit', () => {
 
   it('signs in and lands on the licence screen with the waiting tip', async () => {
     await win('indexsub').locator('[data-tile], [data-part="header"]').first().waitFor()
-    await phone.page.locator('[data-tab="account"]').tap()
-    const login = win('login')
-    await login.locator('[data-action="login"]').waitFor()
-    await expect.poll(() => login.locator('#txtTerminalCode option').count()).toBe(5)
-    await login.locator('#txtTerminalCode').selectOption('DV')
-    await login.getByPlaceholder('手机号码').fill(DRIVER)
-    await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD)
-    await login.locator('[data-action="login"]').tap()
+    const login = await signInFromAccountTab(phone, 'DV', DRIVER)
 
     await screen().locator('[data-part="tip"]').waitFor()
     await login.waitFor({ state: 'detached' })

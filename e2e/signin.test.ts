@@ -2,20 +2,14 @@
 // demo driver and lands on the home with the driver's header and tiles; a new user registers
 // with the demo SMS code and reaches the certification choice signed in.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { LOCAL_STORE_PREFIX } from '../src/platform/browser/stores'
 import { DEMO_PASSWORD } from '../standin/accounts'
 import { DEMO_SMS_CODE } from '../standin/signin'
+import { storedRecord } from './accountSteps'
 import { openPhone, type Phone } from './browser'
 
 const DRIVER = '13800000001'
 
-async function storedUser(phone: Phone): Promise<Record<string, unknown> | null> {
-  const text = await phone.page.evaluate(
-    (key) => localStorage.getItem(key),
-    `${LOCAL_STORE_PREFIX}USERINFO`,
-  )
-  return text ? (JSON.parse(text) as Record<string, unknown>) : null
-}
+const storedUser = (phone: Phone) => storedRecord(phone, 'USERINFO')
 
 describe('a visitor signs in as the demo driver', () => {
   let phone: Phone

@@ -1,0 +1,42 @@
+// Steps of the account screens' browser tests: a window by its id, a stored record, and signing
+// in from the account tab as a user does.
+import { expect } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { LOCAL_STORE_PREFIX } from '../src/platform/browser/stores'
+import { DEMO_PASSWORD } from '../standin/accounts'
+import type { Phone } from './browser'
+
+/** The window with this id. */
+export function windowOf(phone: Phone, id: string): Locator {
+  return phone.page.locator(`[data-window-id="${id}"]`)
+}
+
+/** The record stored under a local key, parsed; none when nothing is stored. */
+export async function storedRecord(
+  phone: Phone,
+  key: string,
+): Promise<Record<string, unknown> | null> {
+  const text = await phone.page.evaluate((k) => localStorage.getItem(k), LOCAL_STORE_PREFIX + key)
+  return text ? (JSON.parse(text) as Record<string, unknown>) : null
+}
+
+/**
+ * Opens the sign-in screen from the account tab, waits for the five terminals, fills the form and
+ * taps "登录". Gives the sign-in window, which closes once the sign-in has gone through.
+ */
+export async function signInFromAccountTab(
+  phone: Phone,
+  terminal: string,
+  userTel: string,
+  password = DEMO_PASSWORD,
+): Promise<Locator> {
+  await phone.page.locator('[data-tab="account"]').tap()
+  const login = windowOf(phone, 'login')
+  await login.locator('[data-action="login"]').waitFor()
+  await expect.poll(() => login.locator('#txtTerminalCode option').count()).toBe(5)
+  await login.locator('#txtTerminalCode').selectOption(terminal)
+  await login.getByPlaceholder('手机号码').fill(userTel)
+  await login.getByPlaceholder('密码', { exact: true }).fill(password)
+  await login.locator('[data-action="login"]').tap()
+  return login
+}
