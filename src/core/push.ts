@@ -3,6 +3,7 @@ import type { Extras, PushMessage } from '@/platform/types'
 import type { AppServices } from './app'
 import type { CoreContext } from './context'
 import { WINDOW_IDS } from './events'
+import { isRecord } from './records'
 
 export interface PushRoute {
   page: string
@@ -34,10 +35,6 @@ export interface PushTarget {
   page: string
   title: string
   extras: Extras
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The screen a message's content opens, or null when the content names none. */

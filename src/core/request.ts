@@ -8,6 +8,7 @@ import type { CoreContext } from './context'
 import { EVENTS } from './events'
 import { FAILURE_TEXTS, describeTransportFailure, parseJsonBody } from './http'
 import { INIT_DATA_KEY, LOCAL_KEYS, RUNTIME_KEYS } from './keys'
+import { textOf } from './records'
 import { APPINITDATA, APPREQUESTTIMEOUT } from './settings'
 
 /** What a screen's callback receives: the body parsed from JSON under `data`. */
@@ -170,9 +171,8 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
   const dialogs = () => ctx.platform.dialogs
 
   function alert(title: string, message: unknown, callback?: (() => void) | null): void {
-    const text = message === undefined || message === null ? '' : String(message)
     dialogs()
-      .alert(text, String(title), MESSAGES.okButton)
+      .alert(textOf(message), String(title), MESSAGES.okButton)
       .then(() => callback?.())
       .catch((error: unknown) => console.error('alert callback failed', error))
   }

@@ -4,6 +4,7 @@ import type { AppServices } from './app'
 import type { CoreContext } from './context'
 import { EVENTS } from './events'
 import { BUTTON_KEY_PREFIX, LOCAL_KEYS, MENU_KEY_PREFIX, buttonKey, menuKey } from './keys'
+import { isOkCode, isRecord } from './records'
 import { countToStore, type AppButtonRecord, type UserInfo } from './session'
 import type { PageTile } from './tiles'
 import { getAllPlateNo } from './util/plates'
@@ -69,15 +70,7 @@ export function splitKeys(list: string | null | undefined): string[] {
   return (list ?? '').split(',').filter((key) => key !== '')
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** A back-end answer body that reports success (`code` 0, as a number or a text). */
-function isSuccess(body: Record<string, unknown>): boolean {
-  return body.code === 0 || body.code === '0'
-}
-
 function dataOf(body: Record<string, unknown>): Record<string, unknown> {
   if (!isRecord(body.data)) throw new Error('应答缺少数据')
   return body.data
@@ -203,7 +196,7 @@ export function rightsServices(ctx: CoreContext, app: AppServices): RightsServic
             return
           }
           if (!isRecord(body)) throw new Error('无法读取服务器应答')
-          if (!isSuccess(body)) {
+          if (!isOkCode(body.code)) {
             app.alert('提示', String(body.msg ?? ''))
             return
           }
@@ -253,7 +246,7 @@ export function rightsServices(ctx: CoreContext, app: AppServices): RightsServic
         {},
         (answer) => {
           const body: unknown = answer.data
-          if (!body || !isRecord(body) || !isSuccess(body)) return
+          if (!body || !isRecord(body) || !isOkCode(body.code)) return
           const data = dataOf(body)
           saveCounts(data)
           saveTruckAndDriver(data)
@@ -276,7 +269,7 @@ export function rightsServices(ctx: CoreContext, app: AppServices): RightsServic
             {},
             (answer) => {
               const body: unknown = answer.data
-              if (!body || !isRecord(body) || !isSuccess(body)) return
+              if (!body || !isRecord(body) || !isOkCode(body.code)) return
               const data = dataOf(body)
               app.savePerOrdernums(countToStore(data.perOrdernums))
               app.saveJSONData('gateTicksInNum', data.gateTicksInNum)

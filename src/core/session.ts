@@ -15,6 +15,7 @@ import {
   isNoValue,
   type CountRow,
 } from './keys'
+import { isRecord } from './records'
 import type { InitDataRow } from './terminals'
 
 /** The signed-in user as the sign-in answer gives it; every field sent is kept. */
@@ -120,9 +121,7 @@ export type SessionServices = CountAccessors & {
 
 /** A stored record (an object), or none for anything else the key may hold. */
 function asRecord<T>(value: unknown): T | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as T)
-    : undefined
+  return isRecord(value) ? (value as T) : undefined
 }
 
 function asList<T>(value: unknown): T[] | undefined {

@@ -3,6 +3,7 @@
 import type { AppServices } from './app'
 import type { CoreContext } from './context'
 import { EVENTS } from './events'
+import { isRecord } from './records'
 import { APPAPIBASEURL, APPINITDATA, APPREQUESTTIMEOUT } from './settings'
 import { hasValue, type InitDataRow } from './terminals'
 import { compareVersions } from './version'
@@ -29,10 +30,6 @@ export const WMFZ_KEYS = [
   'BCHECKFLAG',
   'BTHWC',
 ] as const
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * Sends the configuration request outside the envelope: no token, no waiting indicator and no

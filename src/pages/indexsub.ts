@@ -1,20 +1,7 @@
 // The home screen's logic: which tiles show, what replaces them, the badges, the user header,
 // the phone strip and the notice rotation. Pure functions over what the stores hold.
+import { isRecord, textOf, type ShownUser, type StoredRecord } from '@/core/records'
 import { tempPages, tilesOfGroup, type PageTile } from '@/core/tiles'
-
-export type StoredRecord = Record<string, unknown>
-
-export interface HomeUser {
-  userId: string
-  userTel: string
-  companyId: string
-  companyName: string
-  userType: string
-  driverCert: string
-  truckCoCert: string
-  terminalcode: string
-  [field: string]: unknown
-}
 
 export interface HomeTruck {
   plateNo: string
@@ -28,39 +15,12 @@ export interface HomeDriver {
   [field: string]: unknown
 }
 
-export function blankUser(): HomeUser {
-  return {
-    userId: '',
-    userTel: '',
-    companyId: '',
-    companyName: '',
-    userType: '',
-    driverCert: '',
-    truckCoCert: '',
-    terminalcode: '',
-  }
-}
-
 export function blankTruck(): HomeTruck {
   return { plateNo: '', plateColor: '' }
 }
 
 export function blankDriver(): HomeDriver {
   return { name: '', idnumber: '' }
-}
-
-export function isRecord(value: unknown): value is StoredRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** Every field of the stored record overwrites the displayed one; missing fields stay. */
-export function mergeRecord<T extends object>(displayed: T, stored: unknown): T {
-  return isRecord(stored) ? { ...displayed, ...stored } : { ...displayed }
-}
-
-/** Text of a field for display; absent and null show as nothing. */
-export function fieldText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 // ---------------------------------------------------------------- tiles
@@ -74,7 +34,7 @@ export interface FallbackEnv {
 
 /** The built-in table filtered for the current state: visitors keep the tiles marked for them. */
 export function userFuncProcess(table: readonly PageTile[], env: FallbackEnv): PageTile[] {
-  const userType = env.user ? fieldText(env.user.userType) : ''
+  const userType = env.user ? textOf(env.user.userType) : ''
   return table.filter((tile) => {
     const key = tile.openPageOption?.sysType
     if (key && !env.hasBackend(key)) return false
@@ -127,7 +87,7 @@ export function homeBody(user: StoredRecord, pages: readonly unknown[]): HomeBod
 
 /** A caption split at each blank when the tile asks for it. */
 export function captionLines(tile: PageTile): string[] {
-  const title = fieldText(tile.title)
+  const title = textOf(tile.title)
   return tile.titleShowBreak ? title.split(' ') : [title]
 }
 
@@ -172,7 +132,7 @@ const BADGE_COUNTS: Readonly<Record<string, keyof HomeCounts>> = {
 
 /** A count shows unless it is absent, empty, 0 or "0". */
 export function badgeText(value: unknown): string {
-  const text = fieldText(value)
+  const text = textOf(value)
   return text === '0' ? '' : text
 }
 
@@ -206,31 +166,31 @@ export interface HeaderModel {
   fields: HeaderField[]
 }
 
-export function headerModel(user: HomeUser, truck: HomeTruck, driver: HomeDriver): HeaderModel {
-  if (fieldText(user.userId) === '') {
+export function headerModel(user: ShownUser, truck: HomeTruck, driver: HomeDriver): HeaderModel {
+  if (textOf(user.userId) === '') {
     return { signedIn: false, line: VISITOR_LINE, badge: '', certify: false, fields: [] }
   }
-  const type = fieldText(user.userType)
-  const line = `欢迎您，${fieldText(user.userTel)}`
+  const type = textOf(user.userType)
+  const line = `欢迎您，${textOf(user.userTel)}`
   if (type === '') return { signedIn: true, line, badge: '', certify: true, fields: [] }
   if (type === 'D') {
     const fields = [
-      { label: PLATE_LABEL, value: fieldText(truck.plateNo) },
-      { label: '司机姓名：', value: fieldText(driver.name) },
+      { label: PLATE_LABEL, value: textOf(truck.plateNo) },
+      { label: '司机姓名：', value: textOf(driver.name) },
     ]
     if (user.terminalcode === 'KV') {
-      fields.push({ label: '隶属车队：', value: fieldText(driver.truckcompanyname) })
+      fields.push({ label: '隶属车队：', value: textOf(driver.truckcompanyname) })
     }
     return { signedIn: true, line, badge: '司机', certify: false, fields }
   }
   return {
     signedIn: true,
     line,
-    badge: fieldText(user.userTypeName),
+    badge: textOf(user.userTypeName),
     certify: false,
     fields: [
-      { label: '企业代码：', value: fieldText(user.companyId) },
-      { label: '企业名称：', value: fieldText(user.companyName) },
+      { label: '企业代码：', value: textOf(user.companyId) },
+      { label: '企业名称：', value: textOf(user.companyName) },
     ],
   }
 }
@@ -305,11 +265,11 @@ export function currentNotice(notices: readonly NoticeRow[], number: number): Cu
   const row = notices[index] ?? {}
   return {
     id: index,
-    contenId: fieldText(row.contenId),
-    title: fieldText(row.contentTitle),
-    content: fieldText(row.contentText),
-    createUser: fieldText(row.createUser),
-    createDate: fieldText(row.createDate),
+    contenId: textOf(row.contenId),
+    title: textOf(row.contentTitle),
+    content: textOf(row.contentText),
+    createUser: textOf(row.createUser),
+    createDate: textOf(row.createDate),
   }
 }
 

@@ -1,5 +1,6 @@
 // Licence plates: the pattern test, and the driver's plate list in the plain form or in the
 // terminal-system form (colour letter, region code, number) that the ordering back end expects.
+import { isOkCode } from '../records'
 import type { UtilApp } from './types'
 
 export const colorMap: Readonly<Record<string, string>> = Object.freeze({
@@ -106,10 +107,6 @@ function isEmptyId(id: unknown): boolean {
   return id === undefined || id === null || id === ''
 }
 
-function isSuccess(code: unknown): boolean {
-  return code === 0 || code === '0'
-}
-
 function rowsOf(body: { data?: unknown }): readonly unknown[] {
   const data = body.data
   if (typeof data !== 'object' || data === null) return []
@@ -139,7 +136,7 @@ export function getAllPlateNo(
         msg?: unknown
         data?: unknown
       }
-      if (!isSuccess(body.code)) {
+      if (!isOkCode(body.code)) {
         app.alert('Warning', typeof body.msg === 'string' ? body.msg : String(body.msg ?? ''))
         return
       }

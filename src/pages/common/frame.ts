@@ -3,6 +3,7 @@
 import { onMounted } from 'vue'
 import { useApp, usePlatform, useSelf } from '@/app/inject'
 import { normalizePagePath, type FrameExtras } from '@/core/navigation'
+import { isRecord, textOf } from '@/core/records'
 import type { NavCustomBtn, NavCustomBtns } from '@/core/types'
 import { isWebAddress, WEBVIEW_PAGE } from '@/pages/registry'
 import type { Extras } from '@/platform/types'
@@ -19,18 +20,8 @@ export interface Frame {
   back(): void
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value)
-}
-
 function record(value: unknown): Extras {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? { ...(value as Extras) }
-    : {}
+  return isRecord(value) ? { ...(value as Extras) } : {}
 }
 
 // Buttons may come from server menu records: keep only well-formed entries.
@@ -44,8 +35,8 @@ export function useFrame(): Frame {
   const app = useApp()
   const platform = usePlatform()
   const extras = self.extras as Partial<Record<keyof FrameExtras, unknown>>
-  const contentId = text(extras.subPageID)
-  const url = text(extras.subPageURL)
+  const contentId = textOf(extras.subPageID)
+  const url = textOf(extras.subPageURL)
   const btns = record(extras.navPageCustomBtns) as NavCustomBtns
 
   onMounted(() => {
@@ -64,9 +55,9 @@ export function useFrame(): Frame {
   })
 
   return {
-    title: text(extras.subPageTile),
+    title: textOf(extras.subPageTile),
     contentId,
-    placeholder: text(extras.subplaceholder),
+    placeholder: textOf(extras.subplaceholder),
     buttons: { left: buttonList(btns.left), right: buttonList(btns.right) },
     send(event, payload) {
       if (event && contentId) app.notifyEvent(event, payload ?? {}, contentId)
