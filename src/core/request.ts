@@ -236,18 +236,18 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
     }
   }
 
-  function requestAPI(
-    path: string,
-    base: string,
-    method: string,
-    body: unknown,
-    query: RequestQuery | null | undefined,
-    token: string | undefined,
-    onAnswer: RequestCallback,
-    onStatusFailure: StatusFailureHandler,
-    hideWaiting?: boolean | null,
-    onNoAnswer?: (() => void) | null,
-  ): void {
+  const requestAPI: RequestServices['requestAPI'] = (
+    path,
+    base,
+    method,
+    body,
+    query,
+    token,
+    onAnswer,
+    onStatusFailure,
+    hideWaiting,
+    onNoAnswer,
+  ) => {
     const waiting = hideWaiting ? null : dialogs().showWaiting(WAITING_TEXT)
     const verb = httpMethod(method)
     const headers: Record<string, string> = {}
@@ -291,16 +291,16 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
     )
   }
 
-  function request(
-    path: string,
-    method: string,
-    body?: unknown,
-    query?: RequestQuery | null,
-    callback?: RequestCallback | null,
-    hideWaiting?: boolean | null,
-    backendKey?: string | null,
-    onFailure?: (() => void) | null,
-  ): void {
+  const request: RequestServices['request'] = (
+    path,
+    method,
+    body,
+    query,
+    callback,
+    hideWaiting,
+    backendKey,
+    onFailure,
+  ) => {
     const failed = () => runCallback(() => onFailure?.())
     const token = app.getToken()
     const base = chooseBase(path, backendKey, true)
@@ -339,14 +339,14 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
     )
   }
 
-  function requestUpload(
-    path: string,
-    files?: readonly UploadFileItem[] | null,
-    fields?: Record<string, unknown> | null,
-    callback?: UploadCallback | null,
-    _hideWaiting?: boolean | null,
-    backendKey?: string | null,
-  ): void {
+  const requestUpload: RequestServices['requestUpload'] = (
+    path,
+    files,
+    fields,
+    callback,
+    _hideWaiting,
+    backendKey,
+  ) => {
     const base = chooseBase(path, backendKey, false)
     if (base === undefined) return
     const token = app.getToken()
