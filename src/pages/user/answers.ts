@@ -1,5 +1,5 @@
-// How the account screens read what the back ends answer and the stores hold: records, texts and
-// the success code of the common answer, one way everywhere.
+// How the account screens read what the back ends answer and the stores hold (records, texts and
+// the success code of the common answer) and hand records on, one way everywhere.
 
 export type Fields = Record<string, unknown>
 
@@ -21,4 +21,9 @@ export function plainText(value: unknown): string {
 /** Whether the common answer's `code` says success: 0, as a number or as a text. */
 export function isOkCode(code: unknown): boolean {
   return code === 0 || code === '0'
+}
+
+/** Plain data for the wire and for other windows: no reactive proxies, no absent members. */
+export function plainCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
 }

@@ -7,7 +7,7 @@ import type { DriverInfo, TruckInfo, UserInfo } from '@/core/session'
 import type { PickerOption } from '@/core/terminals'
 import type { OpenPageOption } from '@/core/types'
 import type { AppWindow } from '@/platform/types'
-import { isOkCode, isRecord, textOf, type Fields } from './answers'
+import { isOkCode, isRecord, plainCopy, textOf, type Fields } from './answers'
 
 export const ALERT_TITLE = '提示'
 
@@ -99,13 +99,6 @@ export function leaveBySouce(souce: unknown, self: AppWindow, app: AppServices):
   } else if (souce === 'M') {
     self.back()
   }
-}
-
-// ---------------------------------------------------------------- shared reading
-
-/** Plain data for the wire and for other windows: no reactive proxies, no absent members. */
-export function plainCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T
 }
 
 // ---------------------------------------------------------------- driver certification

@@ -5,7 +5,7 @@ import type { AppServices } from '@/core/app'
 import { FAILURE_TEXTS } from '@/core/http'
 import type { DriverInfo, UserInfo } from '@/core/session'
 import { stringIsNullOrEmpty } from '@/core/util/forms'
-import { isOkCode, isRecord, textOf } from './answers'
+import { isOkCode, isRecord, plainCopy, textOf } from './answers'
 
 export interface UserProfile extends UserInfo {
   identyNum?: unknown
@@ -84,7 +84,7 @@ export function smsProblem(record: UserProfile): string | undefined {
 
 /** The record as a plain JSON body (the screen's copy is reactive). */
 export function requestBody(record: UserProfile): Record<string, unknown> {
-  return JSON.parse(JSON.stringify(record)) as Record<string, unknown>
+  return plainCopy<Record<string, unknown>>(record)
 }
 
 /**
