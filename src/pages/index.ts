@@ -89,13 +89,6 @@ export function tabForWindow(id: string): TabKey | null {
   return null
 }
 
-/** A count shows unless it is absent, empty, 0 or "0". */
-export function badgeText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  const text = String(value)
-  return text === '' || text === '0' ? '' : text
-}
-
 export const TAB_MARK_DELAY_MS = 500
 export const PRESS_RESET_MS = 1000
 
