@@ -1,30 +1,14 @@
 // The token login and the badge counts of the terminals' back ends: the EIR back end's token
 // login ("/eir/getToken/<terminal>"), its count call (operation 4) and the driver's plate list
 // that the online-ordering count needs (operation 12), and the online-ordering count call.
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { expired, ok, refuse } from './answers'
 import { accountsOf, decipherField, type Accounts, type DemoAccount } from './accounts'
+import { jsonBody, signedIn } from './eirCall'
 import { defaultPlateOf, platePage } from './plates'
 import type { StandinState, TerminalSeed } from './state'
 
 export const LOGIN_REFUSED = '用户名或密码错误'
-
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json()
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {}
-  } catch {
-    return {}
-  }
-}
-
-/** The signed-in account of a call at this terminal's back ends; none ends the sign-in. */
-function signedIn(c: Context, accounts: Accounts, terminal: TerminalSeed): DemoAccount | undefined {
-  const account = accounts.byToken(c.req.header('Authorization'))
-  return account?.userinfo.terminalcode === terminal.code ? account : undefined
-}
 
 function eirCalls(
   app: Hono,

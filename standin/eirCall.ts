@@ -38,6 +38,36 @@ export function record(value: unknown): Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {}
 }
 
+/** The signed-in account of a call at this terminal's back ends; none ends the sign-in. */
+export function signedIn(
+  c: Context,
+  accounts: Accounts,
+  terminal: TerminalSeed,
+): DemoAccount | undefined {
+  const account = accounts.byToken(c.req.header('Authorization'))
+  return account?.userinfo.terminalcode === terminal.code ? account : undefined
+}
+
+/** The sub-record of the list requests of operations 5 and 16. */
+export interface Sparm {
+  txtQuery: string
+  actionType: string
+  funcpage: string
+  /** The ticked selection strings; numbers read as text, empty ones are left out. */
+  takeorder: string[]
+}
+
+export function readSparm(value: unknown): Sparm | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
+  const s = value as Body
+  return {
+    txtQuery: text(s.txtQuery),
+    actionType: text(s.actionType),
+    funcpage: text(s.funcpage),
+    takeorder: Array.isArray(s.takeorder) ? s.takeorder.map(text).filter((t) => t !== '') : [],
+  }
+}
+
 /**
  * Adds the operation at the terminal's EIR root. The token decides whose data a call reaches: a
  * body whose `userinfo` names another user is refused.
@@ -52,8 +82,8 @@ export function eirOperation(
   app.post(`/${terminal.eirSegment}/api/eir/bussiOp/${op}`, async (c, next) => {
     const body = await jsonBody(c)
     if (operation.serves && !operation.serves(body)) return next()
-    const account = accounts.byToken(c.req.header('Authorization'))
-    if (!account || account.userinfo.terminalcode !== terminal.code) return c.json(expired())
+    const account = signedIn(c, accounts, terminal)
+    if (!account) return c.json(expired())
     const claimed = record(body.userinfo).userId
     if (claimed !== undefined && String(claimed) !== account.userinfo.userId) {
       return c.json(refuse(USER_MISMATCH))

@@ -2,11 +2,27 @@
 // the companies' frequent lists (operation 17), dispatch and re-dispatch (18), the dispatched legs
 // (20) and their withdrawal (21), and at the Vandrel terminal the appointment settings (26) and
 // the saving of appointment windows (27). Dispatching fills in the leg ids of the orders in the
-// order book (standin/eirOrders.ts); a withdrawal clears them, so the order waits again.
+// order book (standin/eirOrders.ts); a withdrawal clears them, so the order waits again. The legs
+// themselves live in the leg book (standin/eirLegs.ts), where the drivers' lists read them.
 import type { Hono } from 'hono'
 import { ok, page, refuse, type Answer } from './answers'
 import { accountsOf, type Accounts, type DemoAccount } from './accounts'
 import { eirOperation, record, text, type Body } from './eirCall'
+import {
+  DV_DRIVER_TRUCK,
+  LEG_NAMES,
+  addLeg,
+  dispatchedLegs,
+  dispatchedRow,
+  legBookOf,
+  legMatches,
+  removeLeg,
+  syncLegCounts,
+  terminalLegs,
+  type BookLeg,
+  type LegBook,
+  type LegRow,
+} from './eirLegs'
 import {
   DV_DISPATCHER_COMPANY,
   QP_DISPATCHER_COMPANY,
@@ -42,49 +58,6 @@ export interface FrequentEntry {
   driverId: string
 }
 
-/** The `truckEirRow` of operation 20. */
-export interface LegRow {
-  TRU_EIRORDER_ID: string
-  EIR_ORDER_ID: string
-  EIR_ID: string
-  BILL_ID: string
-  DR_TYPE: 'D' | 'R'
-  DRTYPENAME: string
-  SHIP_OWNER_NAME: string
-  OPERATOR_CODE: string
-  CONTA_ID: string
-  SEAL_NO: string
-  BUSINESS_TYPE: string
-  SHIP_NAME_CN: string
-  VOY_NO: string
-  SHIP_NAME_EN: string
-  CONTATYPESIZE: string
-  PLATE_NO: string
-  PLATE_COLOR: string
-  NAME: string
-  REMARK: string
-  EIR_STATUS: string
-  FREETERMTXT: string
-  DELIV_PLACE_NAME: string
-  RETURN_PLACE_NAME: string
-  SENDTO_PLACE_NAME: string
-  EIR_NO: string
-  ISVALID: string
-  DELIV_START_TIME: string
-  DELIV_END_TIME: string
-  RETURN_START_TIME: string
-  RETURN_END_TIME: string
-}
-
-export interface BookLeg {
-  row: LegRow
-  companyId: string
-  truckId: string
-  driverId: string
-  /** The truck has passed the gate: the leg can no longer be withdrawn or re-dispatched. */
-  inGate: boolean
-}
-
 export interface AppointmentConfig {
   appointmentValidTime: number
   appointmentLimitTime: number
@@ -94,7 +67,6 @@ export interface AppointmentConfig {
 export interface TerminalDispatch {
   trucks: TruckSeed[]
   frequent: FrequentEntry[]
-  legs: BookLeg[]
   /** Only the Vandrel terminal books appointment windows. */
   appointments?: AppointmentConfig
   /** Counter of new leg and frequent-list ids. */
@@ -121,7 +93,6 @@ export const DISPATCH_REFUSALS = {
   noStart: '预约开始时间必填',
 } as const
 
-const LEG_NAMES = { D: '提箱', R: '还箱' } as const
 const DISPATCHED = '已派单'
 const PASSED_GATE = '已进闸'
 
@@ -153,6 +124,8 @@ const DV_TRUCKS = [
   truck('DV04', '浙B80004', '黄', '刘志强', '13900001004', false),
   truck('DV05', '浙B80005', '黄', '陈明', '13900001005'),
   truck('DV06', '浙BD6006', '绿', '周立', '13900001006'),
+  // The demo driver: a leg dispatched to his truck shows on his own lists.
+  { ...DV_DRIVER_TRUCK, certified: true },
 ]
 
 const QP_TRUCKS = [
@@ -242,8 +215,14 @@ function doneOrder(terminal: string, seq: number, plan: DoneOrderPlan, now: Date
   }
 }
 
-/** The leg of one order dispatched to one truck. */
-export function legOf(order: OrderRow, type: 'D' | 'R', id: string, t: TruckSeed): LegRow {
+/** The leg of one order dispatched to one truck of a fleet. */
+export function legOf(
+  order: OrderRow,
+  type: 'D' | 'R',
+  id: string,
+  t: TruckSeed,
+  fleet: string,
+): LegRow {
   const pickUp = type === 'D'
   return {
     TRU_EIRORDER_ID: id,
@@ -256,7 +235,8 @@ export function legOf(order: OrderRow, type: 'D' | 'R', id: string, t: TruckSeed
     OPERATOR_CODE: order.operatorCode,
     CONTA_ID: order.contaId,
     SEAL_NO: order.sealNo,
-    BUSINESS_TYPE: order.businessType,
+    BUSINESS_TYPE: order.businessTypeCode,
+    BUSINESS_TYPETXT: order.businessType,
     SHIP_NAME_CN: order.shipNameCn,
     VOY_NO: order.voyNo,
     SHIP_NAME_EN: order.shipNameEn,
@@ -264,6 +244,7 @@ export function legOf(order: OrderRow, type: 'D' | 'R', id: string, t: TruckSeed
     PLATE_NO: t.PLATE_NO,
     PLATE_COLOR: t.PLATE_COLOR,
     NAME: t.NAME,
+    PRACTICAL_TRAILER_NAME: fleet,
     REMARK: order.remark,
     EIR_STATUS: DISPATCHED,
     FREETERMTXT: order.freeTermtxt,
@@ -271,7 +252,11 @@ export function legOf(order: OrderRow, type: 'D' | 'R', id: string, t: TruckSeed
     RETURN_PLACE_NAME: order.returnPlaceName,
     SENDTO_PLACE_NAME: order.sendtoPlaceName,
     EIR_NO: order.eirNo,
+    GATEIN: order.gateIn,
+    GATEOUT: order.gateOut,
     ISVALID: order.isvalid,
+    QR_CODE: '',
+    SEAL_INPUT_METHOD: '',
     DELIV_START_TIME: pickUp ? order.delivStartTime : '',
     DELIV_END_TIME: pickUp ? order.delivEndTime : '',
     RETURN_START_TIME: pickUp ? '' : order.returnStartTime,
@@ -279,16 +264,20 @@ export function legOf(order: OrderRow, type: 'D' | 'R', id: string, t: TruckSeed
   }
 }
 
+/** The names of the fleets by company, as their legs carry them. */
+type FleetNames = (companyId: string) => string
+
 function dispatchLeg(
   order: BookOrder,
   type: 'D' | 'R',
   id: string,
   t: TruckSeed,
+  fleet: string,
   inGate = false,
 ): BookLeg {
   if (type === 'D') order.row.truDelivId = id
   else order.row.truReturnId = id
-  const row = legOf(order.row, type, id, t)
+  const row = legOf(order.row, type, id, t, fleet)
   if (inGate) row.EIR_STATUS = PASSED_GATE
   return {
     row,
@@ -296,25 +285,31 @@ function dispatchLeg(
     truckId: t.BAS_TRUCK_ID,
     driverId: t.BAS_DRIVER_ID,
     inGate,
+    onDispatchList: true,
+    closedMine: false,
+    closedSeal: false,
   }
 }
 
 function seedTerminal(
   book: OrderBook,
+  legBook: LegBook,
   terminal: string,
   companyId: string,
   trucks: TruckSeed[],
   done: readonly DoneOrderPlan[],
+  fleetOf: FleetNames,
   now: Date,
 ): TerminalDispatch {
   const orders = terminalOrders(book, terminal)
+  const fleet = fleetOf(companyId)
   const legs: BookLeg[] = []
   // Legs that the seeded pending orders already name.
   for (const order of orders) {
     const t = trucks[legs.length % 3] ?? trucks[0]
     if (!t || order.companyId !== companyId) continue
-    if (order.row.truDelivId) legs.push(dispatchLeg(order, 'D', order.row.truDelivId, t))
-    if (order.row.truReturnId) legs.push(dispatchLeg(order, 'R', order.row.truReturnId, t))
+    if (order.row.truDelivId) legs.push(dispatchLeg(order, 'D', order.row.truDelivId, t, fleet))
+    if (order.row.truReturnId) legs.push(dispatchLeg(order, 'R', order.row.truReturnId, t, fleet))
   }
   done.forEach((plan, i) => {
     const order: BookOrder = {
@@ -326,21 +321,35 @@ function seedTerminal(
     const t = trucks[plan.truck] ?? trucks[0]
     if (!t) return
     const id = `${terminal}T${String(1001 + i)}`
-    legs.push(dispatchLeg(order, plan.code === 'C' ? 'D' : 'R', id, t, plan.inGate))
+    legs.push(dispatchLeg(order, plan.code === 'C' ? 'D' : 'R', id, t, fleet, plan.inGate))
   })
+  // The fleets' dispatched legs come before the legs seeded for the demo driver.
+  terminalLegs(legBook, terminal).unshift(...legs)
   const frequent = trucks.slice(0, 4).map((t, i) => ({
     BAS_CONFIG_ID: `${terminal}F${String(i + 1).padStart(3, '0')}`,
     companyId,
     truckId: t.BAS_TRUCK_ID,
     driverId: t.BAS_DRIVER_ID,
   }))
-  return { trucks: trucks.map((t) => ({ ...t })), frequent, legs, nextId: 5001 }
+  return { trucks: trucks.map((t) => ({ ...t })), frequent, nextId: 5001 }
 }
 
-export function seedDispatchBook(book: OrderBook, now = new Date()): DispatchBook {
-  const dv = seedTerminal(book, 'DV', DV_DISPATCHER_COMPANY, DV_TRUCKS, DV_DONE, now)
+/** Seeds the trucks and frequent lists, and the legs already dispatched into the leg book. */
+export function seedDispatchBook(
+  book: OrderBook,
+  legBook: LegBook,
+  fleetOf: FleetNames = () => '',
+  now = new Date(),
+): DispatchBook {
+  const seed = (
+    terminal: string,
+    companyId: string,
+    trucks: TruckSeed[],
+    done: readonly DoneOrderPlan[],
+  ) => seedTerminal(book, legBook, terminal, companyId, trucks, done, fleetOf, now)
+  const dv = seed('DV', DV_DISPATCHER_COMPANY, DV_TRUCKS, DV_DONE)
   dv.appointments = { appointmentValidTime: 4, appointmentLimitTime: 2, driverLimitTime: 1 }
-  const qp = seedTerminal(book, 'QP', QP_DISPATCHER_COMPANY, QP_TRUCKS, QP_DONE, now)
+  const qp = seed('QP', QP_DISPATCHER_COMPANY, QP_TRUCKS, QP_DONE)
   return new Map([
     ['DV', dv],
     ['QP', qp],
@@ -349,11 +358,17 @@ export function seedDispatchBook(book: OrderBook, now = new Date()): DispatchBoo
 
 const books = new WeakMap<StandinState, DispatchBook>()
 
-/** The dispatch book of one stand-in (seeded with its state, over its order book). */
+/** The company's name as its demo accounts give it. */
+function fleetNamesOf(accounts: Accounts): FleetNames {
+  return (companyId) =>
+    accounts.list.find((a) => a.userinfo.companyId === companyId)?.userinfo.companyName ?? ''
+}
+
+/** The dispatch book of one stand-in (seeded with its state, over its order and leg books). */
 export function dispatchBookOf(state: StandinState): DispatchBook {
   let book = books.get(state)
   if (!book) {
-    book = seedDispatchBook(orderBookOf(state))
+    book = seedDispatchBook(orderBookOf(state), legBookOf(state), fleetNamesOf(accountsOf(state)))
     books.set(state, book)
   }
   return book
@@ -362,26 +377,27 @@ export function dispatchBookOf(state: StandinState): DispatchBook {
 function terminalDispatch(book: DispatchBook, terminal: string): TerminalDispatch {
   let entry = book.get(terminal)
   if (!entry) {
-    entry = { trucks: [], frequent: [], legs: [], nextId: 5001 }
+    entry = { trucks: [], frequent: [], nextId: 5001 }
     book.set(terminal, entry)
   }
   return entry
-}
-
-/** Brings the dispatchers' `cdgpnums` in line with the legs they may withdraw or re-dispatch. */
-export function syncLegCounts(book: DispatchBook, accounts: Accounts): void {
-  for (const account of accounts.list) {
-    const { terminalcode, companyId, truckCoCert } = account.userinfo
-    if (truckCoCert !== 'Y' || !terminalcode || !companyId) continue
-    const legs = book.get(terminalcode)?.legs ?? []
-    account.counts.cdgpnums = legs.filter((l) => l.companyId === companyId && !l.inGate).length
-  }
 }
 
 // ---------------------------------------------------------------- reading calls
 
 /** The signed-in dispatcher's company; the body's `userinfo` is never trusted for it. */
 type Caller = { account: DemoAccount; companyId: string }
+
+/** What the leg operations of one terminal work on: its trucks and its part of the leg book. */
+interface Desk {
+  entry: TerminalDispatch
+  book: LegBook
+  terminal: string
+}
+
+function deskLegs(desk: Desk): BookLeg[] {
+  return terminalLegs(desk.book, desk.terminal)
+}
 
 function frequentRows(entry: TerminalDispatch, companyId: string) {
   return entry.frequent
@@ -465,7 +481,7 @@ function openLegs(row: OrderRow): ('D' | 'R')[] {
 
 /** Dispatches every open leg of the ticked orders, all or none. */
 function dispatchOrders(
-  entry: TerminalDispatch,
+  desk: Desk,
   orders: BookOrder[],
   caller: Caller,
   takeorder: unknown,
@@ -488,28 +504,30 @@ function dispatchOrders(
     }
     picked.push(order)
   }
-  const terminal = caller.account.userinfo.terminalcode ?? ''
+  const { entry, terminal } = desk
+  const fleet = caller.account.userinfo.companyName ?? ''
   for (const order of picked) {
     for (const type of openLegs(order.row)) {
-      entry.legs.push(dispatchLeg(order, type, `${terminal}T${entry.nextId++}`, t))
+      const id = `${terminal}T${entry.nextId++}`
+      addLeg(desk.book, terminal, dispatchLeg(order, type, id, t, fleet))
     }
   }
   remember(entry, caller.companyId, t)
   return ok(null, '派单成功')
 }
 
-function ownLeg(entry: TerminalDispatch, caller: Caller, takeorder: unknown): BookLeg | Answer {
+function ownLeg(desk: Desk, caller: Caller, takeorder: unknown): BookLeg | Answer {
   const [legId] = text(takeorder).split(':')
-  const leg = entry.legs.find(
-    (l) => l.row.TRU_EIRORDER_ID === legId && l.companyId === caller.companyId,
+  const leg = dispatchedLegs(deskLegs(desk), caller.companyId).find(
+    (l) => l.row.TRU_EIRORDER_ID === legId,
   )
   if (!leg) return refuse(DISPATCH_REFUSALS.unknownLeg)
   if (leg.inGate) return refuse(DISPATCH_REFUSALS.inGate(leg.row.EIR_ID))
   return leg
 }
 
-function redispatch(entry: TerminalDispatch, caller: Caller, takeorder: unknown, t: TruckSeed) {
-  const leg = ownLeg(entry, caller, takeorder)
+function redispatch(desk: Desk, caller: Caller, takeorder: unknown, t: TruckSeed) {
+  const leg = ownLeg(desk, caller, takeorder)
   if ('code' in leg) return leg
   if (leg.truckId === t.BAS_TRUCK_ID) return refuse(DISPATCH_REFUSALS.sameTruck)
   leg.truckId = t.BAS_TRUCK_ID
@@ -517,30 +535,23 @@ function redispatch(entry: TerminalDispatch, caller: Caller, takeorder: unknown,
   leg.row.PLATE_NO = t.PLATE_NO
   leg.row.PLATE_COLOR = t.PLATE_COLOR
   leg.row.NAME = t.NAME
-  remember(entry, caller.companyId, t)
+  // The leg leaves the lists of its former driver; the new one has closed nothing yet.
+  leg.closedMine = false
+  leg.closedSeal = false
+  remember(desk.entry, caller.companyId, t)
   return ok(null, '改派成功')
 }
 
-function withdraw(
-  entry: TerminalDispatch,
-  orders: BookOrder[],
-  caller: Caller,
-  takeorder: unknown,
-) {
-  const leg = ownLeg(entry, caller, takeorder)
+function withdraw(desk: Desk, orders: BookOrder[], caller: Caller, takeorder: unknown) {
+  const leg = ownLeg(desk, caller, takeorder)
   if ('code' in leg) return leg
-  entry.legs = entry.legs.filter((l) => l !== leg)
+  removeLeg(desk.book, desk.terminal, leg)
   const order = orders.find((o) => o.row.eirOrderId === leg.row.EIR_ORDER_ID)
   if (order) {
     if (leg.row.DR_TYPE === 'D') order.row.truDelivId = ''
     else order.row.truReturnId = ''
   }
   return ok(null, '撤派成功')
-}
-
-function matchesLeg(row: LegRow, query: string): boolean {
-  const q = query.trim().toUpperCase()
-  return q === '' || row.BILL_ID.toUpperCase().includes(q) || row.CONTA_ID.toUpperCase().includes(q)
 }
 
 const HOUR_MS = 3600000
@@ -581,13 +592,13 @@ function windowCheck(
 }
 
 function saveAppointment(
-  entry: TerminalDispatch,
+  desk: Desk,
   orders: BookOrder[],
   caller: Caller,
   body: Body,
   now: Date,
 ): Answer {
-  const config = entry.appointments
+  const config = desk.entry.appointments
   if (!config) return refuse(DISPATCH_REFUSALS.noAppointments)
   const deliv = windowCheck(config, body.delivStartTime, body.delivEndTime, now)
   if (deliv && 'code' in deliv) return deliv
@@ -607,7 +618,7 @@ function saveAppointment(
     order.row.returnEndTime = ret.end
   }
   // A dispatched leg carries its own window too.
-  for (const leg of entry.legs) {
+  for (const leg of deskLegs(desk)) {
     if (leg.row.EIR_ORDER_ID !== order.row.eirOrderId) continue
     if (deliv && leg.row.DR_TYPE === 'D') {
       leg.row.DELIV_START_TIME = deliv.start
@@ -624,16 +635,18 @@ function saveAppointment(
 function dispatchCalls(
   app: Hono,
   book: DispatchBook,
+  legBook: LegBook,
   orders: OrderBook,
   accounts: Accounts,
   terminal: TerminalSeed,
   now: () => Date,
 ): void {
   const entry = terminalDispatch(book, terminal.code)
+  const desk: Desk = { entry, book: legBook, terminal: terminal.code }
   const terminalOrderList = () => terminalOrders(orders, terminal.code)
   const sync = () => {
     syncPendingCounts(orders, accounts)
-    syncLegCounts(book, accounts)
+    syncLegCounts(legBook, accounts)
   }
 
   /** An operation of the signed-in dispatcher; the token, not the body, names the company. */
@@ -663,23 +676,23 @@ function dispatchCalls(
     const type = text(body.dispType)
     const answer =
       type === 'N'
-        ? dispatchOrders(entry, terminalOrderList(), caller, body.takeorder, t)
+        ? dispatchOrders(desk, terminalOrderList(), caller, body.takeorder, t)
         : type === 'C'
-          ? redispatch(entry, caller, body.takeorder, t)
+          ? redispatch(desk, caller, body.takeorder, t)
           : refuse(DISPATCH_REFUSALS.dispType)
     sync()
     return answer
   })
 
   forDispatcher('20', (caller, body) => {
-    const rows = entry.legs
-      .filter((l) => l.companyId === caller.companyId && matchesLeg(l.row, text(body.txtQuery)))
-      .map((l) => ({ ...l.row }))
+    const rows = dispatchedLegs(deskLegs(desk), caller.companyId)
+      .filter((l) => legMatches(l.row, text(body.txtQuery)))
+      .map((l) => dispatchedRow(l.row))
     return ok(page(rows, Number(body.pageNum), Number(body.pageSize)))
   })
 
   forDispatcher('21', (caller, body) => {
-    const answer = withdraw(entry, terminalOrderList(), caller, body.takeorder)
+    const answer = withdraw(desk, terminalOrderList(), caller, body.takeorder)
     sync()
     return answer
   })
@@ -690,7 +703,7 @@ function dispatchCalls(
   })
 
   forDispatcher('27', (caller, body) =>
-    saveAppointment(entry, terminalOrderList(), caller, body, now()),
+    saveAppointment(desk, terminalOrderList(), caller, body, now()),
   )
 }
 
@@ -711,9 +724,11 @@ export function registerEirDispatch(
   const accounts = accountsOf(state)
   const orders = orderBookOf(state)
   const book = dispatchBookOf(state)
+  const legBook = legBookOf(state)
   syncPendingCounts(orders, accounts)
-  syncLegCounts(book, accounts)
+  syncLegCounts(legBook, accounts)
   for (const terminal of state.terminals) {
-    dispatchCalls(app, book, orders, accounts, terminal, options.now ?? (() => new Date()))
+    const now = options.now ?? (() => new Date())
+    dispatchCalls(app, book, legBook, orders, accounts, terminal, now)
   }
 }

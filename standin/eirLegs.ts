@@ -1,14 +1,18 @@
-// The legs dispatched to the trucks of each terminal and the driver's operations of the common
-// EIR back end: operation 5 (the driver's EIR legs, "A", and the legs that wait for seal data,
-// "P", open or closed, paged and searched, closing and reopening ticked legs), operation 7 (the
-// gate code of a leg) and operation 8 (the seal and container numbers of an order). The badge
-// counts of the count call follow the book.
+// The book of the legs dispatched to the trucks of each terminal, and the driver's operations of
+// the common EIR back end: operation 5 (the driver's EIR legs, "A", and the legs that wait for
+// seal data, "P", open or closed, paged and searched, closing and reopening ticked legs),
+// operation 7 (the gate code of a leg) and operation 8 (the seal and container numbers of an
+// order). The dispatch operations (standin/eirDispatch.ts) add, move and withdraw legs in the
+// same book, so a leg dispatched to a driver's truck is on his lists. The badge counts of the
+// count call follow the book.
 import type { Context, Hono } from 'hono'
 import { expired, ok, page, refuse, type Answer } from './answers'
 import { accountsOf, type Accounts, type DemoAccount } from './accounts'
+import { jsonBody, readSparm, signedIn, text, type Sparm } from './eirCall'
+import { BUSINESS_TYPES } from './eirOrders'
 import type { StandinState, TerminalSeed } from './state'
 
-/** The `truckEirRow` of operations 5 and 7. */
+/** A leg's `truckEirRow` as the book keeps it, with every field any operation answers. */
 export interface LegRow {
   TRU_EIRORDER_ID: string
   EIR_ORDER_ID: string
@@ -20,6 +24,7 @@ export interface LegRow {
   OPERATOR_CODE: string
   CONTA_ID: string
   SEAL_NO: string
+  /** The business type code "A" to "F". */
   BUSINESS_TYPE: string
   BUSINESS_TYPETXT: string
   SHIP_NAME_CN: string
@@ -42,13 +47,27 @@ export interface LegRow {
   ISVALID: string
   QR_CODE: string
   SEAL_INPUT_METHOD: string
+  DELIV_START_TIME: string
+  DELIV_END_TIME: string
+  RETURN_START_TIME: string
+  RETURN_END_TIME: string
 }
 
 /** One leg as the book keeps it: the row, who drives it for whom, and the lists it left. */
 export interface BookLeg {
   row: LegRow
-  driverId: string
+  /** The trucking company that dispatched it. */
   companyId: string
+  truckId: string
+  driverId: string
+  /** The truck has passed the gate: the leg can no longer be withdrawn or re-dispatched. */
+  inGate: boolean
+  /**
+   * On the dispatcher's list of dispatched legs (operation 20) and its badge: every leg the
+   * dispatch operations made. The legs seeded for the demo driver predate them and stand on his
+   * own lists (and his fleet's seal list) only.
+   */
+  onDispatchList: boolean
   /** Closed on the driver's EIR list. */
   closedMine: boolean
   /** Closed on the seal list. */
@@ -57,6 +76,95 @@ export interface BookLeg {
 
 /** Per terminal code, the legs dispatched there. */
 export type LegBook = Map<string, BookLeg[]>
+
+/** The fields of the driver's lists and of the gate code (operations 5 and 7). */
+const DRIVER_FIELDS = [
+  'TRU_EIRORDER_ID',
+  'EIR_ORDER_ID',
+  'EIR_ID',
+  'BILL_ID',
+  'DR_TYPE',
+  'DRTYPENAME',
+  'SHIP_OWNER_NAME',
+  'OPERATOR_CODE',
+  'CONTA_ID',
+  'SEAL_NO',
+  'BUSINESS_TYPE',
+  'BUSINESS_TYPETXT',
+  'SHIP_NAME_CN',
+  'VOY_NO',
+  'SHIP_NAME_EN',
+  'CONTATYPESIZE',
+  'PLATE_NO',
+  'PLATE_COLOR',
+  'NAME',
+  'PRACTICAL_TRAILER_NAME',
+  'REMARK',
+  'EIR_STATUS',
+  'FREETERMTXT',
+  'DELIV_PLACE_NAME',
+  'RETURN_PLACE_NAME',
+  'SENDTO_PLACE_NAME',
+  'EIR_NO',
+  'GATEIN',
+  'GATEOUT',
+  'ISVALID',
+  'QR_CODE',
+  'SEAL_INPUT_METHOD',
+] as const satisfies readonly (keyof LegRow)[]
+
+/** The fields of the dispatcher's list of dispatched legs (operation 20). */
+const DISPATCHED_FIELDS = [
+  'TRU_EIRORDER_ID',
+  'EIR_ORDER_ID',
+  'EIR_ID',
+  'BILL_ID',
+  'DR_TYPE',
+  'DRTYPENAME',
+  'SHIP_OWNER_NAME',
+  'OPERATOR_CODE',
+  'CONTA_ID',
+  'SEAL_NO',
+  'BUSINESS_TYPE',
+  'SHIP_NAME_CN',
+  'VOY_NO',
+  'SHIP_NAME_EN',
+  'CONTATYPESIZE',
+  'PLATE_NO',
+  'PLATE_COLOR',
+  'NAME',
+  'REMARK',
+  'EIR_STATUS',
+  'FREETERMTXT',
+  'DELIV_PLACE_NAME',
+  'RETURN_PLACE_NAME',
+  'SENDTO_PLACE_NAME',
+  'EIR_NO',
+  'ISVALID',
+  'DELIV_START_TIME',
+  'DELIV_END_TIME',
+  'RETURN_START_TIME',
+  'RETURN_END_TIME',
+] as const satisfies readonly (keyof LegRow)[]
+
+export type DriverLegRow = Pick<LegRow, (typeof DRIVER_FIELDS)[number]>
+export type DispatchedLegRow = Pick<LegRow, (typeof DISPATCHED_FIELDS)[number]>
+
+function pick<K extends keyof LegRow>(row: LegRow, fields: readonly K[]): Pick<LegRow, K> {
+  const out = {} as Pick<LegRow, K>
+  for (const field of fields) out[field] = row[field]
+  return out
+}
+
+/** A leg as the driver's lists and the gate code answer it. */
+export function driverRow(row: LegRow): DriverLegRow {
+  return pick(row, DRIVER_FIELDS)
+}
+
+/** A leg as the dispatched-leg list answers it: there the business type is its text. */
+export function dispatchedRow(row: LegRow): DispatchedLegRow {
+  return { ...pick(row, DISPATCHED_FIELDS), BUSINESS_TYPE: row.BUSINESS_TYPETXT }
+}
 
 export const LEG_REFUSALS = {
   notDriver: '你还未认证，请先认证',
@@ -76,21 +184,12 @@ export const LEG_REFUSALS = {
 
 // ---------------------------------------------------------------- seed
 
-const BUSINESS_TYPES: Readonly<Record<string, string>> = {
-  A: '进口提重还空',
-  B: '出口提空还重',
-  C: '进口提重',
-  D: '出口提空',
-  E: '进口还空',
-  F: '出口还重',
-}
-
-const LEG_NAMES = { D: '提箱', R: '还箱' } as const
+export const LEG_NAMES = { D: '提箱', R: '还箱' } as const
 
 interface LegSeed {
   id: string
   order: string
-  type: keyof typeof BUSINESS_TYPES
+  type: string
   leg: 'D' | 'R'
   bill: string
   container?: string
@@ -144,12 +243,27 @@ function legOf(seed: LegSeed, terminal: string): LegRow {
     ISVALID: seed.expired ? '1' : '0',
     QR_CODE: seed.qr ?? '',
     SEAL_INPUT_METHOD: seed.sealBy ?? '',
+    DELIV_START_TIME: '',
+    DELIV_END_TIME: '',
+    RETURN_START_TIME: '',
+    RETURN_END_TIME: '',
   }
 }
 
-const DV_DRIVER = { driverId: 'DR0001', companyId: 'C0001' }
-const DV_TRUCK = { plate: '浙B12345', driver: '王师傅', fleet: '万德物流车队' }
-const ZH_DRIVER = { driverId: 'DR0301', companyId: 'C0003' }
+/** The demo driver's truck at the Vandrel terminal, which his fleet's dispatcher can pick. */
+export const DV_DRIVER_TRUCK = {
+  BAS_TRUCK_ID: 'DV07K',
+  BAS_DRIVER_ID: 'DR0001',
+  NAME: '王师傅',
+  PLATE_NO: '浙B12345',
+  PLATE_COLOR: '黄牌',
+  CELL_PHONE: '13800000001',
+} as const
+
+const DV_DRIVER = { driverId: 'DR0001', companyId: 'C0001', truckId: DV_DRIVER_TRUCK.BAS_TRUCK_ID }
+const DV_TRUCK = { plate: DV_DRIVER_TRUCK.PLATE_NO, driver: '王师傅', fleet: '万德物流车队' }
+// No truck of his at Zhouhai is known to a dispatcher there.
+const ZH_DRIVER = { driverId: 'DR0301', companyId: 'C0003', truckId: '' }
 const ZH_TRUCK = { plate: '浙L30001', driver: '王师傅', fleet: '舟海通达车队' }
 
 const DV_SEEDS: LegSeed[] = [
@@ -253,10 +367,16 @@ const ZH_SEEDS: LegSeed[] = [
   },
 ]
 
-function bookLegs(seeds: LegSeed[], terminal: string, owner: typeof DV_DRIVER): BookLeg[] {
+function bookLegs(
+  seeds: LegSeed[],
+  terminal: string,
+  owner: Pick<BookLeg, 'driverId' | 'companyId' | 'truckId'>,
+): BookLeg[] {
   return seeds.map((seed) => ({
     row: legOf(seed, terminal),
     ...owner,
+    inGate: false,
+    onDispatchList: false,
     closedMine: seed.closedMine ?? false,
     closedSeal: seed.closedSeal ?? false,
   }))
@@ -288,11 +408,26 @@ export function legBookOf(state: StandinState): LegBook {
   return book
 }
 
+/** The legs of one terminal (an empty list is added for a terminal without any). */
+export function terminalLegs(book: LegBook, terminal: string): BookLeg[] {
+  let legs = book.get(terminal)
+  if (!legs) {
+    legs = []
+    book.set(terminal, legs)
+  }
+  return legs
+}
+
 /** Adds a dispatched leg to a terminal's book (the dispatch operations call this). */
 export function addLeg(book: LegBook, terminal: string, leg: BookLeg): void {
-  const legs = book.get(terminal) ?? []
-  legs.push(leg)
-  book.set(terminal, legs)
+  terminalLegs(book, terminal).push(leg)
+}
+
+/** Takes a withdrawn leg out of the book. */
+export function removeLeg(book: LegBook, terminal: string, leg: BookLeg): void {
+  const legs = terminalLegs(book, terminal)
+  const at = legs.indexOf(leg)
+  if (at >= 0) legs.splice(at, 1)
 }
 
 // ---------------------------------------------------------------- rules
@@ -336,10 +471,25 @@ export function legMatches(row: LegRow, query: string): boolean {
   return row.BILL_ID.toUpperCase().includes(q) || row.CONTA_ID.toUpperCase().includes(q)
 }
 
-/** Brings `myeirnums` and `sealNonums` of every account at the book's terminals in line. */
+/** The legs on a dispatcher's list of dispatched legs. */
+export function dispatchedLegs(legs: readonly BookLeg[], companyId: string): BookLeg[] {
+  return legs.filter((l) => l.onDispatchList && l.companyId === companyId)
+}
+
+/**
+ * Brings the counts in line with the book: `myeirnums` and `sealNonums` of every account at the
+ * book's terminals, and the dispatchers' `cdgpnums`.
+ */
 export function syncLegCounts(book: LegBook, accounts: Accounts): void {
   for (const account of accounts.list) {
-    const legs = book.get(account.userinfo.terminalcode ?? '')
+    const { terminalcode, companyId, truckCoCert } = account.userinfo
+    const legs = book.get(terminalcode ?? '')
+    if (truckCoCert === 'Y' && terminalcode && companyId) {
+      // The legs he may still withdraw or re-dispatch.
+      account.counts.cdgpnums = dispatchedLegs(legs ?? [], companyId).filter(
+        (l) => !l.inGate,
+      ).length
+    }
     if (!legs) continue
     account.counts.myeirnums = legsOnList(legs, account, 'A', false).length
     account.counts.sealNonums = legsOnList(legs, account, 'P', false).length
@@ -347,44 +497,6 @@ export function syncLegCounts(book: LegBook, accounts: Accounts): void {
 }
 
 // ---------------------------------------------------------------- requests
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json()
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {}
-  } catch {
-    return {}
-  }
-}
-
-function signedIn(c: Context, accounts: Accounts, terminal: TerminalSeed): DemoAccount | undefined {
-  const account = accounts.byToken(c.req.header('Authorization'))
-  return account?.userinfo.terminalcode === terminal.code ? account : undefined
-}
-
-interface Sparm {
-  txtQuery: string
-  actionType: string
-  funcpage: string
-  takeorder: string[]
-}
-
-function readSparm(value: unknown): Sparm | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
-  const s = value as Record<string, unknown>
-  return {
-    txtQuery: text(s.txtQuery),
-    actionType: text(s.actionType),
-    funcpage: text(s.funcpage),
-    takeorder: Array.isArray(s.takeorder) ? s.takeorder.map(text).filter((t) => t !== '') : [],
-  }
-}
 
 /** Closes ("H") or reopens ("X") the ticked legs of one list, all or none; a refusal, or null. */
 function act(
@@ -436,7 +548,7 @@ function listLegs(
   }
   const rows = legsOnList(legs, account, dataType, sparm.funcpage === 'H')
     .filter((leg) => legMatches(leg.row, sparm.txtQuery))
-    .map((leg) => ({ ...leg.row }))
+    .map((leg) => driverRow(leg.row))
   return ok(page(rows, Number(body.pageNum), Number(body.pageSize)))
 }
 
@@ -461,13 +573,13 @@ function gateCode(legs: BookLeg[], account: DemoAccount, body: Record<string, un
       if (!isGateCodeOf(barcode, orderId)) return refuse(LEG_REFUSALS.badGateCode)
       leg.row.QR_CODE = barcode
     }
-    return ok({ ...leg.row })
+    return ok(driverRow(leg.row))
   }
   if (!isGateCodeOf(barcode, orderId)) return refuse(LEG_REFUSALS.badGateCode)
   const replaced = leg.row.QR_CODE !== '' && leg.row.QR_CODE !== barcode
   leg.row.QR_CODE = barcode
-  if (replaced) return { code: -2, msg: LEG_REFUSALS.codeReplaced, data: { ...leg.row } }
-  return ok({ ...leg.row })
+  if (replaced) return { code: -2, msg: LEG_REFUSALS.codeReplaced, data: driverRow(leg.row) }
+  return ok(driverRow(leg.row))
 }
 
 const CONTAINER_NUMBER = /^[A-Z0-9]+$/
@@ -499,11 +611,7 @@ function saveSeal(legs: BookLeg[], account: DemoAccount, body: Record<string, un
 
 function legCalls(app: Hono, book: LegBook, accounts: Accounts, terminal: TerminalSeed): void {
   const base = `/${terminal.eirSegment}/api/eir/bussiOp`
-  const legs = (): BookLeg[] => {
-    const list = book.get(terminal.code) ?? []
-    book.set(terminal.code, list)
-    return list
-  }
+  const legs = (): BookLeg[] => terminalLegs(book, terminal.code)
   const call =
     (answer: (account: DemoAccount, body: Record<string, unknown>) => Answer) =>
     async (c: Context) => {

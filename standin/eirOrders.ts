@@ -2,9 +2,10 @@
 // common EIR back end: the pending list ("X") and the hidden list ("H") of the caller's company,
 // paged and searched by bill or container number, hiding and showing ticked orders again. The
 // book is shared with the dispatch operations, which fill in the leg ids of dispatched legs.
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { expired, ok, page, refuse, type Answer } from './answers'
-import { accountsOf, type Accounts, type DemoAccount } from './accounts'
+import { accountsOf, type Accounts } from './accounts'
+import { jsonBody, readSparm, signedIn, text, type Sparm } from './eirCall'
 import type { StandinState, TerminalSeed } from './state'
 
 /** The `pendOrder` row of operation 16. */
@@ -71,7 +72,8 @@ export const QP_DISPATCHER_COMPANY = 'C0002'
 
 // ---------------------------------------------------------------- seed
 
-const BUSINESS_TYPES: Readonly<Record<string, string>> = {
+/** The business types' texts by code. */
+export const BUSINESS_TYPES: Readonly<Record<string, string>> = {
   A: '进口提重还空',
   B: '出口提空还重',
   C: '进口提重',
@@ -350,45 +352,9 @@ export function syncPendingCounts(book: OrderBook, accounts: Accounts): void {
 
 // ---------------------------------------------------------------- operation 16
 
-interface Sparm {
-  txtQuery: string
-  actionType: string
-  funcpage: string
-  takeorder: string[]
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-function readSparm(value: unknown): Sparm | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
-  const s = value as Record<string, unknown>
-  const takeorder = Array.isArray(s.takeorder)
-    ? s.takeorder.filter((t): t is string => typeof t === 'string')
-    : []
-  return {
-    txtQuery: text(s.txtQuery),
-    actionType: text(s.actionType),
-    funcpage: text(s.funcpage),
-    takeorder,
-  }
-}
-
 /** The order id of a pending tick ("id:eirId:..." with "*" times) or a hidden tick ("id:eirId"). */
 export function orderIdOf(selection: string): string {
   return (selection.split('*')[0] ?? '').split(':')[0] ?? ''
-}
-
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json()
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {}
-  } catch {
-    return {}
-  }
 }
 
 /** Hides ("H") or shows again ("X") the ticked orders, all or none; a refusal, or null. */
@@ -411,11 +377,6 @@ function act(orders: BookOrder[], companyId: string, sparm: Sparm): Answer | nul
   }
   for (const order of picked) order.hidden = hide
   return null
-}
-
-function signedIn(c: Context, accounts: Accounts, terminal: TerminalSeed): DemoAccount | undefined {
-  const account = accounts.byToken(c.req.header('Authorization'))
-  return account?.userinfo.terminalcode === terminal.code ? account : undefined
 }
 
 function orderCalls(app: Hono, book: OrderBook, accounts: Accounts, terminal: TerminalSeed) {

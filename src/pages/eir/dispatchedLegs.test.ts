@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { accountsOf } from '../../../standin/accounts'
 import type { Standin } from '../../../standin/app'
-import { dispatchBookOf } from '../../../standin/eirDispatch'
+import { legBookOf } from '../../../standin/eirLegs'
 import type { AnswerTable, TestDevice } from '../../../test/device'
 import { DV_DISPATCHER, standinPhone } from './__fixtures__/eirScreens'
 
@@ -38,10 +38,11 @@ async function choose(id: string, legId: string) {
   await device.settle()
 }
 
+/** The legs of the DV terminal's book, where the dispatcher's lists read them. */
+const dvLegs = () => legBookOf(standin.state).get('DV') ?? []
+
 function seededLeg(filter: (row: { EIR_STATUS: string; DR_TYPE: string }) => boolean) {
-  const leg = dispatchBookOf(standin.state)
-    .get('DV')
-    ?.legs.find((l) => filter(l.row))
+  const leg = dvLegs().find((l) => filter(l.row))
   if (!leg) throw new Error('no such seeded leg')
   return leg.row
 }
@@ -208,12 +209,10 @@ describe('re-dispatch', () => {
     const booked = seededLeg((r) => r.DR_TYPE === 'R' && r.EIR_STATUS === '已派单')
     const links = (legId: string) =>
       device.find(sub, `[data-leg^="${legId}:"] [data-action="appointment"]`).textContent?.trim()
-    const withTimes = dispatchBookOf(standin.state)
-      .get('DV')
-      ?.legs.find((l) => l.row.RETURN_START_TIME !== '')?.row
-    const without = dispatchBookOf(standin.state)
-      .get('DV')
-      ?.legs.find((l) => l.row.DR_TYPE === 'R' && l.row.RETURN_START_TIME === '')?.row
+    const withTimes = dvLegs().find((l) => l.row.RETURN_START_TIME !== '')?.row
+    const without = dvLegs().find(
+      (l) => l.row.DR_TYPE === 'R' && l.row.RETURN_START_TIME === '',
+    )?.row
     if (!withTimes || !without) throw new Error('seed lacks legs with and without windows')
     expect(links(withTimes.TRU_EIRORDER_ID)).toBe('预约修改')
     expect(links(without.TRU_EIRORDER_ID)).toBe('预约登记')
@@ -240,9 +239,7 @@ describe('re-dispatch', () => {
 
   it('shows the leg window lines in the folding part at DV', async () => {
     const sub = await openList('changeDispatch')
-    const leg = dispatchBookOf(standin.state)
-      .get('DV')
-      ?.legs.find((l) => l.row.DR_TYPE === 'R' && l.row.RETURN_START_TIME !== '')?.row
+    const leg = dvLegs().find((l) => l.row.DR_TYPE === 'R' && l.row.RETURN_START_TIME !== '')?.row
     if (!leg) throw new Error('no return leg with a window')
     const text = device.find(sub, `[data-leg^="${leg.TRU_EIRORDER_ID}:"]`).textContent ?? ''
     expect(text).toContain('收箱预约开始时间')
