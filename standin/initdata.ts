@@ -1,10 +1,11 @@
 // The init-data service: the base configuration that every start of the app asks for. Its answer
 // is a bare record of row lists, not the common answer body.
 import { Hono } from 'hono'
-import { BASE_CONFIG_PATH, type InitData as AppInitData } from '../src/core/startup'
+import type { InitData as AppInitData } from '../src/core/startup'
 import { rootOf, type StandinState } from './state'
 
-export { BASE_CONFIG_PATH }
+// Its own copy: the app's start-up module reads build-time settings that Node does not have.
+export const BASE_CONFIG_PATH = '/services/queryAppInitService/appInit/queryBaseConfig'
 
 /** One row of a base-configuration list; the values are texts whose meaning depends on the list. */
 export interface InitDataRow {
