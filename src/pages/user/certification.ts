@@ -8,6 +8,7 @@ import type { PickerOption } from '@/core/terminals'
 import type { OpenPageOption } from '@/core/types'
 import type { AppWindow } from '@/platform/types'
 import { isOkCode, isRecord, plainCopy, textOf, type Fields } from './answers'
+import type { LicenceProfile as PlateRecord } from './licencePlates'
 
 export const ALERT_TITLE = '提示'
 
@@ -103,13 +104,8 @@ export function leaveBySouce(souce: unknown, self: AppWindow, app: AppServices):
 
 // ---------------------------------------------------------------- driver certification
 
-/** A licence plate as the plate form gives it and the EIR back end keeps it. */
-export interface LicenceProfile {
-  plateRegion?: string | null
-  plateNoRegion?: string | null
-  plateColor?: string | null
-  [field: string]: unknown
-}
+/** A licence plate as the plate form gives it and the EIR back end keeps it, maybe in part. */
+export type LicenceProfile = Partial<PlateRecord>
 
 /** The driver form: the screen's model and, whole, the body of its request. */
 export interface DriverProfile {
