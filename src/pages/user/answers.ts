@@ -3,6 +3,9 @@
 
 export type Fields = Record<string, unknown>
 
+/** The title of the alerts that tell a failed check or a refusal. */
+export const ALERT_TITLE = '提示'
+
 /** A plain object: no array, no null. */
 export function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

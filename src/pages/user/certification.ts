@@ -10,8 +10,6 @@ import type { AppWindow } from '@/platform/types'
 import { isOkCode, isRecord, plainCopy, textOf, type Fields } from './answers'
 import type { LicenceProfile as PlateRecord } from './licencePlates'
 
-export const ALERT_TITLE = '提示'
-
 /** Terminal without plates on the driver form. */
 export const KAVENDRY = 'KV'
 /** Terminal whose "UB" users name a business department. */

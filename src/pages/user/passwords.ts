@@ -4,7 +4,7 @@
 import type { AppServices } from '@/core/app'
 import { INIT_DATA_KEY } from '@/core/keys'
 import { AGREEMENT_MISSING } from '../gateAgreement'
-import { isOkCode, isRecord, textOf } from './answers'
+import { ALERT_TITLE, isOkCode, isRecord, textOf } from './answers'
 
 const APP_INIT = '/services/queryAppInitService/appInit/'
 export const REGISTER_PATH = APP_INIT + 'registerUser'
@@ -22,8 +22,6 @@ export const FORM_MESSAGES = {
   noNewOrConfirm: '新密码及确认密码不能为空',
   newPasswordsDiffer: '新密码两次输入不一致.',
 } as const
-
-export const ALERT_TITLE = '提示'
 
 export const DONE_TOASTS = {
   registered: '注册成功!',

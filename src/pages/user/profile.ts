@@ -5,7 +5,7 @@ import type { AppServices } from '@/core/app'
 import { FAILURE_TEXTS } from '@/core/http'
 import type { DriverInfo, UserInfo } from '@/core/session'
 import { stringIsNullOrEmpty } from '@/core/util/forms'
-import { isOkCode, isRecord, plainCopy, textOf } from './answers'
+import { ALERT_TITLE, isOkCode, isRecord, plainCopy, textOf } from './answers'
 
 export interface UserProfile extends UserInfo {
   identyNum?: unknown
@@ -41,8 +41,6 @@ export const CLOSING_TEXTS = {
 
 /** The checks of the SMS link on both screens; the SMS check says 港区 where the form says 港口. */
 export const SMS_CHECK_TEXTS = { noTerminal: '请选择港区', noPhone: '手机号不能为空' } as const
-
-export const ALERT_TITLE = '提示'
 
 /** The stored user as it is, the driver's name and number when a driver record is stored. */
 export function buildUserProfile(
