@@ -85,6 +85,39 @@ function appointmentLines(order: PendOrder): CardLine[] {
   return out
 }
 
+/** A card of an order: its shipping line heads it, its free term heads the folding part. */
+export function orderCard(order: PendOrder, lines: CardLine[], foldLines: CardLine[]): CardContent {
+  return {
+    head: `【${shown(order.shipOwnerName)}】`,
+    lines,
+    foldHead: line('免费期限', order.freeTermtxt, 'red'),
+    foldLines,
+  }
+}
+
+/** Where the container is picked up, returned and sent. */
+export function orderPlaceLines(order: PendOrder): CardLine[] {
+  return [
+    line('提箱地点', order.delivPlaceName),
+    line('还箱地点', order.returnPlaceName),
+    line('发往地点', order.sendtoPlaceName),
+  ]
+}
+
+/** The gate purposes and the time the order was issued, first in the folding part. */
+export function orderGateLines(order: PendOrder): CardLine[] {
+  return [
+    line('进场目的', order.gateIn),
+    line('出场目的', order.gateOut),
+    line('办单时间', order.sendTimetxt),
+  ]
+}
+
+/** The EIR number and the ship's English name, in the folding part of the fuller cards. */
+export function orderShipLines(order: PendOrder): CardLine[] {
+  return [line('EIR_NO', order.eirNo), line('英文船名', order.shipNameEn)]
+}
+
 /** The pending list's card; the terminal decides the appointment terminal's extra lines. */
 export function pendingCard(order: PendOrder, terminalcode: unknown): CardContent {
   const dv = terminalcode === APPOINTMENT_TERMINAL
@@ -100,34 +133,19 @@ export function pendingCard(order: PendOrder, terminalcode: unknown): CardConten
     line('箱型尺寸', order.contaTypeSize),
   ]
   if (showsGrade(order, terminalcode)) lines.push(line('空箱特征', order.gradeid, 'red'))
-  lines.push(
-    line('提箱地点', order.delivPlaceName),
-    line('还箱地点', order.returnPlaceName),
-    line('发往地点', order.sendtoPlaceName),
-  )
+  lines.push(...orderPlaceLines(order))
   if (dv) lines.push(line('卸货港', order.dischPort))
   lines.push(line('备注', order.remark))
-  const foldLines: CardLine[] = [
-    line('进场目的', order.gateIn),
-    line('出场目的', order.gateOut),
-    line('办单时间', order.sendTimetxt),
-    line('EIR_NO', order.eirNo),
-    line('英文船名', order.shipNameEn),
-  ]
+  const foldLines = [...orderGateLines(order), ...orderShipLines(order)]
   if (dv) foldLines.push(...appointmentLines(order))
-  return {
-    head: `【${shown(order.shipOwnerName)}】`,
-    lines,
-    foldHead: line('免费期限', order.freeTermtxt, 'red'),
-    foldLines,
-  }
+  return orderCard(order, lines, foldLines)
 }
 
 /** The hidden list's card: no operator line, no terminal's extra lines, no link. */
 export function hiddenCard(order: PendOrder): CardContent {
-  return {
-    head: `【${shown(order.shipOwnerName)}】`,
-    lines: [
+  return orderCard(
+    order,
+    [
       line('业务号', order.eirId),
       line('提单号', order.billId),
       line('箱号', order.contaId),
@@ -136,16 +154,9 @@ export function hiddenCard(order: PendOrder): CardContent {
       line('船名航次', voyage(order)),
       line('收提类型', legLabel(order)),
       line('箱型尺寸', order.contaTypeSize),
-      line('提箱地点', order.delivPlaceName),
-      line('还箱地点', order.returnPlaceName),
-      line('发往地点', order.sendtoPlaceName),
+      ...orderPlaceLines(order),
       line('备注', order.remark),
     ],
-    foldHead: line('免费期限', order.freeTermtxt, 'red'),
-    foldLines: [
-      line('进场目的', order.gateIn),
-      line('出场目的', order.gateOut),
-      line('办单时间', order.sendTimetxt),
-    ],
-  }
+    orderGateLines(order),
+  )
 }

@@ -16,6 +16,7 @@ import {
   type OrderListBody,
   type PendOrder,
 } from './eir'
+import { orderCard, orderGateLines, orderPlaceLines, orderShipLines } from './pendingOrders'
 
 export const TRANSFER_TEXTS = {
   errorTitle: 'Warning',
@@ -71,9 +72,9 @@ export function transferPageBody(
 }
 
 export function transferCard(order: PendOrder): CardContent {
-  return {
-    head: `【${shown(order.shipOwnerName)}】`,
-    lines: [
+  return orderCard(
+    order,
+    [
       line('业务号', order.eirId),
       line('提单号', order.billId),
       line('箱主', order.operatorCode),
@@ -82,20 +83,11 @@ export function transferCard(order: PendOrder): CardContent {
       line('业务类型', order.businessType, 'strong'),
       line('船名航次', orderVoyage(order)),
       line('箱型尺寸', order.contaTypeSize),
-      line('提箱地点', order.delivPlaceName),
-      line('还箱地点', order.returnPlaceName),
-      line('发往地点', order.sendtoPlaceName),
+      ...orderPlaceLines(order),
       line('备注', order.remark),
     ],
-    foldHead: line('免费期限', order.freeTermtxt, 'red'),
-    foldLines: [
-      line('进场目的', order.gateIn),
-      line('出场目的', order.gateOut),
-      line('办单时间', order.sendTimetxt),
-      line('EIR_NO', order.eirNo),
-      line('英文船名', order.shipNameEn),
-    ],
-  }
+    [...orderGateLines(order), ...orderShipLines(order)],
+  )
 }
 
 // ---------------------------------------------------------------- company picker
@@ -205,25 +197,18 @@ export function claimBody(user: UserInfo | undefined, eirOrderId: string, key: s
 }
 
 export function claimCard(order: PendOrder): CardContent {
-  return {
-    head: `【${shown(order.shipOwnerName)}】`,
-    lines: [
+  return orderCard(
+    order,
+    [
       line('业务号', order.eirId),
       line('提单号', order.billId),
       line('箱号', order.contaId),
       line('业务类型', order.businessType, 'red'),
       line('收提箱类型', legLabel(order)),
       line('箱型尺寸', order.contaTypeSize),
-      line('提箱地点', order.delivPlaceName),
-      line('还箱地点', order.returnPlaceName),
-      line('发往地点', order.sendtoPlaceName),
+      ...orderPlaceLines(order),
       line('备注', order.remark),
     ],
-    foldHead: line('免费期限', order.freeTermtxt, 'red'),
-    foldLines: [
-      line('进场目的', order.gateIn),
-      line('出场目的', order.gateOut),
-      line('办单时间', order.sendTimetxt),
-    ],
-  }
+    orderGateLines(order),
+  )
 }
