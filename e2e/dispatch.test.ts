@@ -4,9 +4,10 @@
 // It runs on a server of its own, so the orders it dispatches leave the other files' seed alone.
 import type { Locator } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { DEMO_PASSWORD } from '../standin/accounts'
 import { startServer, type RunningServer } from '../standin/serve'
+import { windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
+import { signInAtDv } from './eirSteps'
 
 const DISPATCHER = '13800000005'
 
@@ -24,7 +25,7 @@ describe('the DV dispatcher dispatches', () => {
     await server?.close()
   })
 
-  const win = (id: string) => phone.page.locator(`[data-window-id="${id}"]`)
+  const win = (id: string) => windowOf(phone, id)
   const home = () => win('indexsub')
   const pending = () => win('dispatchordersub')
   const picker = () => win('byTruckDissub')
@@ -38,16 +39,7 @@ describe('the DV dispatcher dispatches', () => {
   const dialog = () => phone.page.locator('.van-dialog')
 
   it('signs in at DV and opens the pending list from its tile', async () => {
-    await home().locator('[data-tile]').first().waitFor()
-    await phone.page.locator('[data-tab="account"]').tap()
-    const login = win('login')
-    await login.locator('[data-action="login"]').waitFor()
-    await expect.poll(() => login.locator('#txtTerminalCode option').count()).toBeGreaterThan(1)
-    await login.locator('#txtTerminalCode').selectOption('DV')
-    await login.getByPlaceholder('手机号码').fill(DISPATCHER)
-    await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD)
-    await login.locator('[data-action="login"]').tap()
-    await login.waitFor({ state: 'detached' })
+    await signInAtDv(phone, DISPATCHER)
     await expect.poll(() => badge().innerText()).toBe('14')
     for (const tile of ['cancelDispOrder', 'changeDispatch']) {
       expect(await home().locator(`[data-tile="${tile}"]`).count()).toBe(1)

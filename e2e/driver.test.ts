@@ -2,8 +2,9 @@
 // his EIRs from the home tile, shows a leg's gate QR code, registers the seal number of a laden
 // return, and the seal badge on the home falls by one.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { DEMO_PASSWORD } from '../standin/accounts'
+import { windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
+import { signInAtDv } from './eirSteps'
 
 const DRIVER = '13800000001'
 
@@ -18,7 +19,7 @@ describe('the demo driver’s EIRs, gate code and seal number', () => {
     await phone?.close()
   })
 
-  const win = (id: string) => phone.page.locator(`[data-window-id="${id}"]`)
+  const win = (id: string) => windowOf(phone, id)
   const home = () => win('indexsub')
   const list = () => win('myeirsub')
   const card = (id: string) => list().locator(`[data-leg="${id}"]`)
@@ -26,16 +27,7 @@ describe('the demo driver’s EIRs, gate code and seal number', () => {
   const back = (frame: string) => win(frame).locator('.frame-header__back').tap()
 
   it('signs in at DV and sees the badges of his EIRs and seals', async () => {
-    await home().locator('[data-tile]').first().waitFor()
-    await phone.page.locator('[data-tab="account"]').tap()
-    const login = win('login')
-    await login.locator('[data-action="login"]').waitFor()
-    await expect.poll(() => login.locator('#txtTerminalCode option').count()).toBeGreaterThan(1)
-    await login.locator('#txtTerminalCode').selectOption('DV')
-    await login.getByPlaceholder('手机号码').fill(DRIVER)
-    await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD)
-    await login.locator('[data-action="login"]').tap()
-    await login.waitFor({ state: 'detached' })
+    await signInAtDv(phone, DRIVER)
     await home().locator('[data-tile="myeir"]').waitFor()
     await expect.poll(() => badge('myeir').innerText()).toBe('3')
     await expect.poll(() => badge('regisSealNo').innerText()).toBe('1')

@@ -2,29 +2,13 @@
 // messages from the tab bar and marks them all read, and the unread badge on the tab goes; the
 // demo dispatcher of the Vandrel terminal ticks orders on the transfer list and opens the
 // company picker.
-import type { Locator } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { DEMO_PASSWORD } from '../standin/accounts'
+import { windowOf as win } from './accountSteps'
 import { openPhone, type Phone } from './browser'
+import { signInAtDv } from './eirSteps'
 
 const DRIVER = '13800000001'
 const DISPATCHER = '13800000005'
-
-const win = (phone: Phone, id: string): Locator => phone.page.locator(`[data-window-id="${id}"]`)
-
-/** Signs a demo user of the Vandrel terminal in through the sign-in screen. */
-async function signIn(phone: Phone, tel: string): Promise<void> {
-  await win(phone, 'indexsub').locator('[data-tile]').first().waitFor()
-  await phone.page.locator('[data-tab="account"]').tap()
-  const login = win(phone, 'login')
-  await login.locator('[data-action="login"]').waitFor()
-  await expect.poll(() => login.locator('#txtTerminalCode option').count()).toBeGreaterThan(1)
-  await login.locator('#txtTerminalCode').selectOption('DV')
-  await login.getByPlaceholder('手机号码').fill(tel)
-  await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD)
-  await login.locator('[data-action="login"]').tap()
-  await login.waitFor({ state: 'detached' })
-}
 
 describe('the driver’s messages', () => {
   let phone: Phone
@@ -42,7 +26,7 @@ describe('the driver’s messages', () => {
   })
 
   it('signs in and shows the unread count on the messages tab', async () => {
-    await signIn(phone, DRIVER)
+    await signInAtDv(phone, DRIVER)
     await expect.poll(() => badge().innerText()).toBe('2')
   })
 
@@ -90,7 +74,7 @@ describe('the dispatcher’s transfer picker', () => {
   })
 
   it('ticks two orders on the transfer list and opens the company picker', async () => {
-    await signIn(phone, DISPATCHER)
+    await signInAtDv(phone, DISPATCHER)
     const tile = win(phone, 'indexsub').locator('[data-tile="transferOrder"]')
     await tile.waitFor()
     await tile.tap()

@@ -3,8 +3,9 @@
 // order and looks at the hidden list.
 import type { CDPSession, Locator } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { DEMO_PASSWORD } from '../standin/accounts'
+import { windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
+import { signInAtDv } from './eirSteps'
 
 const DISPATCHER = '13800000005'
 
@@ -21,7 +22,7 @@ describe('the DV dispatcher’s pending orders', () => {
     await phone?.close()
   })
 
-  const win = (id: string) => phone.page.locator(`[data-window-id="${id}"]`)
+  const win = (id: string) => windowOf(phone, id)
   const home = () => win('indexsub')
   const pending = () => win('dispatchordersub')
   const cards = (w: Locator = pending()) => w.locator('.eir-card')
@@ -49,16 +50,7 @@ describe('the DV dispatcher’s pending orders', () => {
   }
 
   it('signs in at DV and sees the pending tile with its count', async () => {
-    await home().locator('[data-tile]').first().waitFor()
-    await phone.page.locator('[data-tab="account"]').tap()
-    const login = win('login')
-    await login.locator('[data-action="login"]').waitFor()
-    await expect.poll(() => login.locator('#txtTerminalCode option').count()).toBeGreaterThan(1)
-    await login.locator('#txtTerminalCode').selectOption('DV')
-    await login.getByPlaceholder('手机号码').fill(DISPATCHER)
-    await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD)
-    await login.locator('[data-action="login"]').tap()
-    await login.waitFor({ state: 'detached' })
+    await signInAtDv(phone, DISPATCHER)
     const tile = home().locator('[data-tile="dispatchorder"]')
     await tile.waitFor()
     await expect.poll(() => tile.locator('.van-badge').innerText()).toBe('14')
