@@ -2,7 +2,7 @@
 // reads, and which road a signed-in user takes.
 import type { UserInfo } from '@/core/session'
 import { AGREEMENT_MISSING } from './gateAgreement'
-import { isRecord } from './user/answers'
+import { isRecord } from '@/core/records'
 import { FORM_MESSAGES, readAnswer } from './user/passwords'
 
 export const SIGN_IN_PATH = '/services/queryAppInitService/appInit/appLogin/'

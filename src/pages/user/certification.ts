@@ -7,7 +7,8 @@ import type { DriverInfo, TruckInfo, UserInfo } from '@/core/session'
 import type { PickerOption } from '@/core/terminals'
 import type { OpenPageOption } from '@/core/types'
 import type { AppWindow } from '@/platform/types'
-import { isOkCode, isRecord, plainCopy, textOf, type Fields } from './answers'
+import { isOkCode, isRecord, textOf, type StoredRecord } from '@/core/records'
+import { plainCopy } from './answers'
 import type { LicenceProfile as PlateRecord } from './licencePlates'
 
 /** Terminal without plates on the driver form. */
@@ -324,8 +325,8 @@ export function checkUserForm(form: UserProfile): string | undefined {
  * form itself keeps the typed password, so sending again ciphers it once, never twice; and a
  * password typed into a row that is hidden now leaves the device ciphered too.
  */
-export function userFormBody(form: UserProfile, cipher: (text: string) => string): Fields {
-  const body: Fields = plainCopy(form)
+export function userFormBody(form: UserProfile, cipher: (text: string) => string): StoredRecord {
+  const body: StoredRecord = plainCopy(form)
   const password = textOf(form.pfPwd)
   body.pfPwd = password === '' ? password : cipher(password)
   return body

@@ -2,7 +2,8 @@
 // the slots and their local files, and what the upload sends.
 import { fileNamePart } from '@/core/photos'
 import type { UserInfo } from '@/core/session'
-import { isRecord, plainText } from './answers'
+import { isRecord } from '@/core/records'
+import { plainText } from './answers'
 
 export const LICENCE_TEXTS = {
   title: '驾驶证上传',

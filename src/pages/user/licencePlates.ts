@@ -1,7 +1,8 @@
 // The licence-plate screens' rules: the plate record, the form's pickers, the axle table, the
 // form's opening by its use, the save checks, and what the list requests send and read.
 import type { UserInfo } from '@/core/session'
-import { isOkCode, isRecord, plainText } from './answers'
+import { isOkCode, isRecord } from '@/core/records'
+import { plainText } from './answers'
 
 /** A plate as the EIR back end takes and gives it, and as the plate form edits it. */
 export interface LicenceProfile {

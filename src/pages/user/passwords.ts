@@ -4,7 +4,8 @@
 import type { AppServices } from '@/core/app'
 import { INIT_DATA_KEY } from '@/core/keys'
 import { AGREEMENT_MISSING } from '../gateAgreement'
-import { ALERT_TITLE, isOkCode, isRecord, textOf } from './answers'
+import { isOkCode, isRecord, textOf } from '@/core/records'
+import { ALERT_TITLE } from './answers'
 
 const APP_INIT = '/services/queryAppInitService/appInit/'
 export const REGISTER_PATH = APP_INIT + 'registerUser'

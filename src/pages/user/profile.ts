@@ -5,7 +5,8 @@ import type { AppServices } from '@/core/app'
 import { FAILURE_TEXTS } from '@/core/http'
 import type { DriverInfo, UserInfo } from '@/core/session'
 import { stringIsNullOrEmpty } from '@/core/util/forms'
-import { ALERT_TITLE, isOkCode, isRecord, plainCopy, textOf } from './answers'
+import { isOkCode, isRecord, textOf } from '@/core/records'
+import { ALERT_TITLE, plainCopy } from './answers'
 
 export interface UserProfile extends UserInfo {
   identyNum?: unknown
