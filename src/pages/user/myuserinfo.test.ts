@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { blankUser, mergeRecord } from '@/core/records'
 import type { AppMenuRecord } from '@/core/rights'
 import type { UserInfo } from '@/core/session'
 import { USERAGREEMENTURL } from '@/core/settings'
@@ -7,9 +8,7 @@ import { blankPages } from '../../../test/pages'
 import {
   hiddenAtTerminal,
   mainMenus,
-  mergeUser,
   statusText,
-  tempUserInfo,
   userMenuProcess,
   type AccountEntry,
 } from './myuserinfo'
@@ -26,7 +25,7 @@ const ALL_RIGHTS: Rights = {
 function shownIds(user: UserInfo | undefined, rights: Rights = {}): string[] {
   const getMenu = (code: string): AppMenuRecord | undefined =>
     Object.hasOwn(rights, code) ? { FUNC_ID: code, IsShow: rights[code] } : undefined
-  const record = mergeUser(tempUserInfo(), user)
+  const record = mergeRecord(blankUser(), user)
   return userMenuProcess(mainMenus, { user, getMenu }, record).flatMap((g) =>
     g.entries.map((e) => e.id),
   )
@@ -221,7 +220,7 @@ describe('the entry filter', () => {
     const groups = userMenuProcess(
       mainMenus,
       { user: undefined, getMenu: () => undefined },
-      tempUserInfo(),
+      blankUser(),
     )
     expect(groups.map((g) => [g.group.title, g.group.isActive])).toEqual([
       ['账户', true],
@@ -239,7 +238,7 @@ describe('status texts', () => {
     ['nodrivercert', { driverCert: 'Y' }, '未认证'],
     ['profile', { driverCert: 'Y' }, ''],
   ])('%s with %j reads %j', (id, fields, text) => {
-    expect(statusText(entryOf(id), mergeUser(tempUserInfo(), fields))).toBe(text)
+    expect(statusText(entryOf(id), mergeRecord(blankUser(), fields))).toBe(text)
   })
 })
 

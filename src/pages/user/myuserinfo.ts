@@ -1,5 +1,6 @@
 // The account screen's entry table and the test that decides which entries a user sees: the
 // certification state, the driving-licence audit, the stored menu rights and the terminal.
+import type { ShownUser } from '@/core/records'
 import type { AppMenuRecord } from '@/core/rights'
 import type { UserInfo } from '@/core/session'
 import { USERAGREEMENTURL } from '@/core/settings'
@@ -120,37 +121,6 @@ export const mainMenus: readonly AccountGroup[] = Object.freeze([
   }),
 ])
 
-/** The fields of the user record the screen reads, all empty until a stored record is merged. */
-export interface AccountUser {
-  userId: unknown
-  userTel: unknown
-  companyId: unknown
-  companyName: unknown
-  userType: unknown
-  driverCert: unknown
-  truckCoCert: unknown
-  terminalcode: unknown
-  [field: string]: unknown
-}
-
-export function tempUserInfo(): AccountUser {
-  return {
-    userId: '',
-    userTel: '',
-    companyId: '',
-    companyName: '',
-    userType: '',
-    driverCert: '',
-    truckCoCert: '',
-    terminalcode: '',
-  }
-}
-
-/** Stored fields overwrite the record's; fields the stored record lacks keep their values. */
-export function mergeUser(record: AccountUser, stored: UserInfo | undefined): AccountUser {
-  return stored ? { ...record, ...stored } : { ...record }
-}
-
 /** What the filter reads: the stored user (if any) and the stored menu rights. */
 export interface RightsView {
   user: UserInfo | undefined
@@ -211,7 +181,7 @@ export interface ShownGroup {
 export function userMenuProcess(
   table: readonly AccountGroup[],
   rights: RightsView,
-  record: AccountUser,
+  record: ShownUser,
 ): ShownGroup[] {
   return table.map((group) => ({
     group,
@@ -225,7 +195,7 @@ export const CERTIFIED = '已认证'
 export const NOT_CERTIFIED = '未认证'
 
 /** The status text at the right of the two certification rows; none for other rows. */
-export function statusText(item: AccountEntry, record: AccountUser): string {
+export function statusText(item: AccountEntry, record: ShownUser): string {
   if (item.id === 'drivercert') return record.driverCert === 'Y' ? CERTIFIED : NOT_CERTIFIED
   if (item.id === 'nodrivercert') return record.truckCoCert === 'Y' ? CERTIFIED : NOT_CERTIFIED
   return ''
