@@ -5,7 +5,6 @@ import type { UserInfo } from '@/core/session'
 import type { CardContent, CardLine } from '@/kit/eirCard'
 import type { PageAsk } from '@/kit/pagedList'
 import {
-  APPOINTMENT_TERMINAL,
   EIR_OP,
   PAGE_SIZE,
   cardLine as line,
@@ -54,11 +53,6 @@ export function legPageBody(user: UserInfo | undefined, ask: PageAsk): Record<st
   body.pageNum = ask.pageNum
   body.pageSize = PAGE_SIZE
   return body
-}
-
-/** Whether a leg's card shows appointment links and lines: the re-dispatch list at DV. */
-export function showsLegAppointments(terminalcode: unknown, redispatch: boolean): boolean {
-  return redispatch && terminalcode === APPOINTMENT_TERMINAL
 }
 
 /** Only pick-up and return legs have an appointment window. */

@@ -6,7 +6,6 @@ import type { UserInfo } from '@/core/session'
 import type { OpenPageOption } from '@/core/types'
 import type { CardContent, CardLine } from '@/kit/eirCard'
 import {
-  EIR_OP,
   PAGE_SIZE,
   actionSparm,
   cardLine as line,
@@ -45,8 +44,6 @@ export function legListBody(
 ): LegListBody {
   return { userinfo, dataType, sparm, pageNum, pageSize: PAGE_SIZE }
 }
-
-export const LEG_LIST_OP = EIR_OP.driverLegs
 
 /** One page of a list, with the search text of the rows it adds to. */
 export function legPageBody(

@@ -4,13 +4,12 @@ import { useApp, usePlatform, useSelf, useUtil } from '@/app/inject'
 import { EVENTS } from '@/core/events'
 import type { FooterButton } from '@/kit/PagedList.vue'
 import type { PagedList } from '@/kit/pagedList'
-import { announce, driverLegSelection, moveBadge, moveCount, type TruckEirRow } from './eir'
+import { EIR_OP, announce, driverLegSelection, moveBadge, moveCount, type TruckEirRow } from './eir'
 import { useEirList } from './eirList'
 import {
   ACTION_TITLE,
   CANCEL_BUTTON,
   CONFIRM_BUTTONS,
-  LEG_LIST_OP,
   legActionBody,
   legPageBody,
   type LegListConfig,
@@ -28,7 +27,7 @@ export function useLegList(config: LegListConfig): LegList {
   const dialogs = usePlatform().dialogs
 
   const { list, send } = useEirList<TruckEirRow>({
-    op: LEG_LIST_OP,
+    op: EIR_OP.driverLegs,
     body: (ask) => legPageBody(app.getUserInfo(), config, ask.pageNum, ask.txtQuery),
     rowKey: driverLegSelection,
     errorTitle: config.errorTitle,
