@@ -1,10 +1,9 @@
 // Demo accounts of the stand-in and the tokens it has issued. Each stand-in has its own table,
 // kept beside its seeded state, so tests that sign in never see each other's tokens.
 import { ecb } from '@noble/ciphers/aes.js'
-import type { Context } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { DEMO_SETTINGS } from '../src/core/settings.build'
-import type { StandinState, TerminalSeed } from './state'
+import type { StandinState } from './state'
 
 /** A licence plate as the EIR back end keeps it. */
 export interface PlateRow {
@@ -277,16 +276,6 @@ export function createAccounts(list: DemoAccount[]): Accounts {
     },
     byToken: (token) => (token ? tokens.get(token) : undefined),
   }
-}
-
-/** The account a call's token was issued to at this terminal; none ends the sign-in. */
-export function callerAt(
-  c: Context,
-  accounts: Accounts,
-  terminal: TerminalSeed,
-): DemoAccount | undefined {
-  const account = accounts.byToken(c.req.header('Authorization'))
-  return account?.userinfo.terminalcode === terminal.code ? account : undefined
 }
 
 /**

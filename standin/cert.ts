@@ -3,8 +3,8 @@
 // demo account, so the next sign-in, count refresh and menu fetch tell of the new identity.
 import type { Hono } from 'hono'
 import { expired, ok, refuse } from './answers'
-import { DEMO_PASSWORD, accountsOf, callerAt, decipherField, type DemoAccount } from './accounts'
-import { jsonBody } from './eirCall'
+import { DEMO_PASSWORD, accountsOf, decipherField, type DemoAccount } from './accounts'
+import { jsonBody, signedIn } from './eirCall'
 import { LICENCE_AUDIT_TERMINALS, licenceIdsOf } from './licence'
 import { menusFor } from './menus'
 import { defaultPlateOf, savePlate } from './plates'
@@ -182,7 +182,7 @@ export function registerCert(app: Hono, state: StandinState): void {
 
   for (const terminal of state.terminals) {
     app.post(`/${terminal.eirSegment}/api/eir/bussiOp/11`, async (c) => {
-      const account = callerAt(c, accounts, terminal)
+      const account = signedIn(c, accounts, terminal)
       if (!account) return c.json(expired())
       const body = await jsonBody(c)
       if (!isOwnRecord(account, body)) return c.json(refuse(CERT_REFUSALS.otherUser))

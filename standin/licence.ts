@@ -5,7 +5,8 @@
 import { createHash } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { expired, ok, refuse } from './answers'
-import { accountsOf, callerAt } from './accounts'
+import { accountsOf } from './accounts'
+import { signedIn } from './eirCall'
 import type { StandinState, TerminalSeed } from './state'
 
 export const LICENCE_UPLOAD_PATH = '/api/olo/uploadDriverLicense'
@@ -192,7 +193,7 @@ function uploadCalls(app: Hono, state: StandinState, terminal: TerminalSeed, seg
       parts,
     })
     if (table.received.length > MAX_KEPT_UPLOADS) table.received.shift()
-    const account = callerAt(c, accounts, terminal)
+    const account = signedIn(c, accounts, terminal)
     if (!account) return c.json(expired())
     const field = (name: string) => parts.find((p) => p.kind === 'text' && p.name === name)?.value
     // The photographs must be the caller's own: the text fields alone prove nothing.

@@ -3,8 +3,8 @@
 // 15 delete). The plate list (operation 12) is answered with the counts, from this table.
 import type { Hono } from 'hono'
 import { expired, ok, page, refuse, type Page } from './answers'
-import { accountsOf, callerAt, type DemoAccount } from './accounts'
-import { jsonBody } from './eirCall'
+import { accountsOf, type DemoAccount } from './accounts'
+import { jsonBody, signedIn } from './eirCall'
 import type { StandinState, TerminalSeed } from './state'
 
 /** A plate as the EIR back end takes and gives it. */
@@ -238,7 +238,7 @@ function plateCalls(app: Hono, state: StandinState, terminal: TerminalSeed): voi
   const base = `/${terminal.eirSegment}/api/eir/bussiOp`
 
   app.post(`${base}/13`, async (c) => {
-    const account = callerAt(c, accounts, terminal)
+    const account = signedIn(c, accounts, terminal)
     if (!account) return c.json(expired())
     const body = await jsonBody(c)
     if (!isOwnDriver(account, body.basDriverId)) return c.json(refuse(PLATE_REFUSALS.driver))
@@ -249,7 +249,7 @@ function plateCalls(app: Hono, state: StandinState, terminal: TerminalSeed): voi
   })
 
   app.post(`${base}/14`, async (c) => {
-    const account = callerAt(c, accounts, terminal)
+    const account = signedIn(c, accounts, terminal)
     if (!account) return c.json(expired())
     const body = await jsonBody(c)
     if (!isOwnDriver(account, body.basDriverId)) return c.json(refuse(PLATE_REFUSALS.driver))
@@ -258,7 +258,7 @@ function plateCalls(app: Hono, state: StandinState, terminal: TerminalSeed): voi
   })
 
   app.post(`${base}/15`, async (c) => {
-    const account = callerAt(c, accounts, terminal)
+    const account = signedIn(c, accounts, terminal)
     if (!account) return c.json(expired())
     const body = await jsonBody(c)
     if (!isOwnDriver(account, body.basDriverId)) return c.json(refuse(PLATE_REFUSALS.driver))

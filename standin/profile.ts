@@ -3,8 +3,8 @@
 // answer carries the back end's own record, never the fields as they were sent.
 import type { Hono } from 'hono'
 import { expired, ok, refuse } from './answers'
-import { accountsOf, callerAt, type Accounts, type DemoAccount } from './accounts'
-import { jsonBody } from './eirCall'
+import { accountsOf, type Accounts, type DemoAccount } from './accounts'
+import { jsonBody, signedIn } from './eirCall'
 import { REFUSALS, takeSmsCode } from './signin'
 import type { StandinState, TerminalSeed } from './state'
 
@@ -50,7 +50,7 @@ function profileCalls(
   const base = `/${terminal.eirSegment}/api/eir/bussiOp`
 
   app.post(`${base}/6`, async (c) => {
-    const account = callerAt(c, accounts, terminal)
+    const account = signedIn(c, accounts, terminal)
     if (!account) return c.json(expired())
     const body = await jsonBody(c)
     if (!ownRecord(body, account)) return c.json(refuse(PROFILE_REFUSALS.notOwnRecord))
@@ -85,7 +85,7 @@ function profileCalls(
   })
 
   app.post(`${base}/23`, async (c) => {
-    const account = callerAt(c, accounts, terminal)
+    const account = signedIn(c, accounts, terminal)
     if (!account) return c.json(expired())
     const body = await jsonBody(c)
     if (!ownRecord(body, account)) return c.json(refuse(PROFILE_REFUSALS.notOwnRecord))
