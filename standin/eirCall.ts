@@ -48,6 +48,12 @@ export function signedIn(
   return account?.userinfo.terminalcode === terminal.code ? account : undefined
 }
 
+/** Loose match of a search text: any of the values holds it, in any case; no text matches all. */
+export function looselyHas(values: readonly string[], query: string): boolean {
+  const q = query.trim().toUpperCase()
+  return q === '' || values.some((v) => v.toUpperCase().includes(q))
+}
+
 /** The sub-record of the list requests of operations 5 and 16. */
 export interface Sparm {
   txtQuery: string

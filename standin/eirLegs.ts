@@ -8,7 +8,7 @@
 import type { Context, Hono } from 'hono'
 import { expired, ok, page, refuse, type Answer } from './answers'
 import { accountsOf, type Accounts, type DemoAccount } from './accounts'
-import { jsonBody, readSparm, signedIn, text, type Sparm } from './eirCall'
+import { jsonBody, looselyHas, readSparm, signedIn, text, type Sparm } from './eirCall'
 import { BUSINESS_TYPES } from './eirOrders'
 import type { StandinState, TerminalSeed } from './state'
 
@@ -466,9 +466,7 @@ export function legsOnList(
 
 /** Loose match of the search text on the bill and the container number. */
 export function legMatches(row: LegRow, query: string): boolean {
-  const q = query.trim().toUpperCase()
-  if (q === '') return true
-  return row.BILL_ID.toUpperCase().includes(q) || row.CONTA_ID.toUpperCase().includes(q)
+  return looselyHas([row.BILL_ID, row.CONTA_ID], query)
 }
 
 /** The legs on a dispatcher's list of dispatched legs. */

@@ -6,7 +6,7 @@
 import type { Hono } from 'hono'
 import { ok, page, refuse } from './answers'
 import { accountsOf, type DemoAccount } from './accounts'
-import { eirOperation, text, type Body } from './eirCall'
+import { eirOperation, looselyHas, text, type Body } from './eirCall'
 import type { StandinState } from './state'
 
 export interface MessageRow {
@@ -190,9 +190,7 @@ function pageNumOf(body: Body): number {
 
 /** Loose match of the history search: bill of lading, container or business number. */
 function matches(row: HisWorkRow, query: string): boolean {
-  const q = query.trim().toUpperCase()
-  if (q === '') return true
-  return [row.BILL_ID, row.CONTA_ID, row.EIR_ID].some((v) => v.toUpperCase().includes(q))
+  return looselyHas([row.BILL_ID, row.CONTA_ID, row.EIR_ID], query)
 }
 
 /** Adds operations 2, 3 and 9 of every terminal's EIR back end. */

@@ -5,7 +5,7 @@
 import type { Hono } from 'hono'
 import { expired, ok, page, refuse, type Answer } from './answers'
 import { accountsOf, type Accounts } from './accounts'
-import { jsonBody, readSparm, signedIn, text, type Sparm } from './eirCall'
+import { jsonBody, looselyHas, readSparm, signedIn, text, type Sparm } from './eirCall'
 import type { StandinState, TerminalSeed } from './state'
 
 /** The `pendOrder` row of operation 16. */
@@ -331,9 +331,7 @@ export function ordersOnList(
 
 /** Loose match of the search text on the bill and the container number. */
 export function matchesQuery(row: OrderRow, query: string): boolean {
-  const q = query.trim().toUpperCase()
-  if (q === '') return true
-  return row.billId.toUpperCase().includes(q) || row.contaId.toUpperCase().includes(q)
+  return looselyHas([row.billId, row.contaId], query)
 }
 
 /** The number of orders waiting at a company, as its badge shows it. */

@@ -7,7 +7,7 @@
 import type { Hono } from 'hono'
 import { ok, page, refuse, type Answer } from './answers'
 import { accountsOf, type Accounts, type DemoAccount } from './accounts'
-import { eirOperation, record, text, type Body } from './eirCall'
+import { eirOperation, looselyHas, record, text, type Body } from './eirCall'
 import {
   DV_DISPATCHER_COMPANY,
   ORDER_REFUSALS,
@@ -384,11 +384,6 @@ export function transferable(orders: readonly BookOrder[], companyId: string): B
   return ordersOnList(orders, companyId, 'X').filter(
     (o) => o.row.truDelivId === '' && o.row.truReturnId === '',
   )
-}
-
-function looselyHas(values: readonly string[], query: string): boolean {
-  const q = query.trim().toUpperCase()
-  return q === '' || values.some((v) => v.toUpperCase().includes(q))
 }
 
 function frequentRows(book: TransferBook, terminal: string, companyId: string): CompanyRow[] {
