@@ -5,6 +5,7 @@
 import type { AppServices } from './app'
 import type { CoreContext } from './context'
 import { EVENTS, WINDOW_IDS } from './events'
+import { isRecord } from './records'
 
 /** Fetch the stored user's menus, then tell every window (`menuupdated`). */
 export const MENUS_TASK = 'menus'
@@ -20,9 +21,7 @@ export interface LaunchTask {
 const TASKS: readonly string[] = [MENUS_TASK, OLO_COUNTS_TASK]
 
 export function isLaunchTask(payload: unknown): payload is LaunchTask {
-  if (typeof payload !== 'object' || payload === null) return false
-  const task = (payload as { task?: unknown }).task
-  return typeof task === 'string' && TASKS.includes(task)
+  return isRecord(payload) && typeof payload.task === 'string' && TASKS.includes(payload.task)
 }
 
 /** Runs a task in the calling window. */

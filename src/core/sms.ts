@@ -4,6 +4,7 @@
 import type { CoreContext } from './context'
 import { DirectRequestError, directRequest, isSuccessStatus } from './http'
 import { LOCAL_KEYS } from './keys'
+import { isOkCode, isRecord, textOf } from './records'
 import { APPINITDATA, APPREQUESTTIMEOUT, SMSKEY } from './settings'
 import { md5Hex } from './util/cipher'
 import { formatDateTime } from './util/dates'
@@ -67,19 +68,11 @@ export type SmsOutcome =
   /** No usable answer: no connection, time-out, a status outside 2xx, a body that is no answer. */
   | { kind: 'failed' }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** Reads the service's answer body. */
 export function smsOutcome(status: number, body: unknown): SmsOutcome {
   if (!isSuccessStatus(status) || !isRecord(body) || !('code' in body)) return { kind: 'failed' }
-  if (body.code === 0 || body.code === '0') return { kind: 'sent', smsId: text(body.data) }
-  return { kind: 'refused', msg: text(body.msg) }
+  if (isOkCode(body.code)) return { kind: 'sent', smsId: textOf(body.data) }
+  return { kind: 'refused', msg: textOf(body.msg) }
 }
 
 /** Sends the signed request outside the envelope: no token, no waiting indicator. */
