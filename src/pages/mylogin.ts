@@ -2,7 +2,7 @@
 // reads, and which road a signed-in user takes.
 import type { UserInfo } from '@/core/session'
 import { AGREEMENT_MISSING } from './gateAgreement'
-import { isRecord } from '@/core/records'
+import { isRecord, textOf } from '@/core/records'
 import { FORM_MESSAGES, readAnswer } from './user/passwords'
 
 export const SIGN_IN_PATH = '/services/queryAppInitService/appInit/appLogin/'
@@ -43,8 +43,8 @@ export function prefillValue(stored: string | undefined): string {
 
 /** A driver whose licence photograph is missing, awaiting audit or refused. */
 export function needsLicence(user: UserInfo): boolean {
-  const audit = user.driverLicenseAudit
-  return audit !== undefined && audit !== null && audit !== '' && String(audit) !== '1'
+  const audit = textOf(user.driverLicenseAudit)
+  return audit !== '' && audit !== '1'
 }
 
 export interface SignInAnswer {
