@@ -20,6 +20,8 @@ export const LOCAL_KEYS = {
   PERORDERNUMS: 'PERORDERNUMS',
   gateTicksInNum: 'gateTicksInNum',
   gateTicksOutNum: 'gateTicksOutNum',
+  /** New gate codes by leg, kept until the driver's list shows them. */
+  EIRGATECODES: 'EIRGATECODES',
   ALLTERMINAL: 'ALLTERMINAL',
   USERCOMPANYTYPE: 'USERCOMPANYTYPE',
   APPVERSION: 'APPVERSION',
@@ -175,13 +177,14 @@ export const SIGN_OUT_RUNTIME = [
 ] as const
 
 /**
- * Last: the pick-list count, then the gate-ticket counts, so that the next user of the phone
- * never sees the previous user's badges.
+ * Last: the pick-list count, then the gate-ticket counts and the remembered gate codes, so that
+ * the next user of the phone never sees the previous user's badges or codes.
  */
 export const SIGN_OUT_LAST = [
   LOCAL_KEYS.MYPICKEIRNUMS,
   LOCAL_KEYS.gateTicksInNum,
   LOCAL_KEYS.gateTicksOutNum,
+  LOCAL_KEYS.EIRGATECODES,
 ] as const
 
 /** A stored text that stands for no value: absent, empty, or a saved absence. */

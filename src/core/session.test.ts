@@ -278,6 +278,7 @@ describe('delLoginData', () => {
     PERORDERNUMS: '7',
     gateTicksInNum: '8',
     gateTicksOutNum: '9',
+    EIRGATECODES: '{}',
     ALLTERMINAL: '[]',
     USERCOMPANYTYPE: '[]',
     APPVERSION: '"1.0.0"',
@@ -344,6 +345,7 @@ describe('delLoginData', () => {
       'local:MYPICKEIRNUMS',
       'local:gateTicksInNum',
       'local:gateTicksOutNum',
+      'local:EIRGATECODES',
     ])
   })
 

@@ -3,6 +3,7 @@
 // driver's list carries it. The memory lives in a store key, since windows share nothing else:
 // opening the gate code again before the list has reloaded must show the code the driver may
 // already have shown at the gate, not a fresh one that would make that one invalid.
+import { LOCAL_KEYS } from '@/core/keys'
 import type { UserInfo } from '@/core/session'
 import type { KeyValueStore, QrErrorLevel } from '@/platform/types'
 import { fieldText as text, legPlate, legVoyage, shown, type TruckEirRow } from './eir'
@@ -65,7 +66,7 @@ export function newGateCode(eirOrderId: string, randomDigits: (n: number) => str
 // ---------------------------------------------------------------- memory of new codes
 
 /** Store key of the new codes not yet seen on the driver's list, by leg. */
-export const GATE_CODE_MEMORY_KEY = 'EIRGATECODES'
+export const GATE_CODE_MEMORY_KEY = LOCAL_KEYS.EIRGATECODES
 /** Older entries go first; a driver has far fewer legs open at once. */
 export const GATE_CODE_MEMORY_LIMIT = 50
 
