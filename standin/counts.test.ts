@@ -60,6 +60,13 @@ describe('token login', () => {
     expect(typeof body.data?.token).toBe('string')
   })
 
+  it('carries the licence photograph ids on record, as the sign-in does', async () => {
+    const body = await client().login('DV', '13800000004')
+    expect(body.data?.userinfo).toMatchObject({
+      driverLicenseObjectId: { objectId: 'LP-SEED-U0004' },
+    })
+  })
+
   it.each([
     ['a password that is not ciphered', 'DV', PHONE, 'plain-text'],
     [

@@ -5,6 +5,7 @@ import type { Hono } from 'hono'
 import { expired, ok, refuse } from './answers'
 import { accountsOf, decipherField, type Accounts, type DemoAccount } from './accounts'
 import { jsonBody, signedIn } from './eirCall'
+import { userRecordWithLicence } from './licence'
 import { defaultPlateOf, platePage } from './plates'
 import type { StandinState, TerminalSeed } from './state'
 
@@ -34,7 +35,7 @@ function eirCalls(
     return c.json(
       ok({
         token: accounts.issueToken(account),
-        userinfo: account.userinfo,
+        userinfo: userRecordWithLicence(state, account.userinfo),
         Buttons: account.buttons,
         truckInfo: defaultPlate(account),
         driverInfo: account.driverInfo,
