@@ -55,7 +55,7 @@ describe('queryBaseConfig', () => {
     expect(row(data.allTerminal, 'DV')).toMatchObject({
       DETAIL_VALUE2: 'http://127.0.0.1:43210/dv/',
       DETAIL_VALUE4: 'http://127.0.0.1:43210/dv-olo/',
-      DETAIL_VALUE5: '0571-88880001|0571-88880002',
+      DETAIL_VALUE5: '0571-88880001|0571-88880002|0571-88880003',
     })
     expect(row(data.allTerminal, 'ZH').DETAIL_VALUE4).toBe('')
     expect(row(data.allTerminal, 'ZH').DETAIL_VALUE5).toBe('')

@@ -50,7 +50,7 @@ export function createState(): StandinState {
         eirSegment: 'dv',
         qrExpireTime: '60',
         oloSegment: 'dv-olo',
-        hotlines: ['0571-88880001', '0571-88880002'],
+        hotlines: ['0571-88880001', '0571-88880002', '0571-88880003'],
       },
       {
         code: 'KV',
