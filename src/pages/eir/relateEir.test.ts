@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/core/events'
-import { tempPages } from '@/core/tiles'
 import type { TestDevice } from '../../../test/device'
 import {
   bodies,
@@ -26,9 +25,7 @@ let device: TestDevice
 async function openList(options: SignedInOptions = {}): Promise<void> {
   phone = await signedIn(options)
   device = phone.device
-  const tile = tempPages.find((t) => t.id === 'relateEir')
-  if (!tile?.url) throw new Error('no relateEir tile')
-  await phone.open('relateEir', tile.url, tile.title ?? '', tile.openPageOption ?? {})
+  await phone.openTile('relateEir')
 }
 
 const cardOf = (id: string, eirOrderId: string) => device.find(id, `[data-order^="${eirOrderId}:"]`)

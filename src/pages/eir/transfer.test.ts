@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/core/events'
-import { tempPages, type PageTile } from '@/core/tiles'
 import { orderBookOf } from '../../../standin/eirOrders'
 import type { TestDevice } from '../../../test/device'
 import {
@@ -24,17 +23,10 @@ const CLAIM = 'authEirsub'
 let phone: SignedInPhone
 let device: TestDevice
 
-function tile(id: string): PageTile {
-  const found = tempPages.find((t) => t.id === id)
-  if (!found?.url || !found.openPageOption) throw new Error(`no tile ${id}`)
-  return found
-}
-
 async function openTile(id: string, options: SignedInOptions = {}): Promise<void> {
   phone = await signedIn(options)
   device = phone.device
-  const t = tile(id)
-  await phone.open(id, t.url ?? '', t.title ?? '', t.openPageOption ?? {})
+  await phone.openTile(id)
 }
 
 const cards = (id = LIST) => elements(device, id, '[data-order]')
@@ -290,22 +282,12 @@ describe('the company picker', () => {
 })
 
 describe('the claim screen', () => {
-  const claimTile = () => tile('authEir')
-
-  async function openClaim(options: SignedInOptions = {}): Promise<void> {
-    phone = await signedIn(options)
-    device = phone.device
-    const t = claimTile()
-    await phone.open('authEir', t.url ?? '', t.title ?? '', t.openPageOption ?? {})
-  }
+  const openClaim = (options: SignedInOptions = {}) => openTile('authEir', options)
 
   const claimLinks = () => elements(device, CLAIM, '[data-action="claim"]')
 
   it('opens only where the terminal has the online-ordering back end', async () => {
-    phone = await signedIn({ phone: '13800000002', terminal: 'QP' })
-    device = phone.device
-    const t = claimTile()
-    await phone.open('authEir', t.url ?? '', t.title ?? '', t.openPageOption ?? {})
+    await openClaim({ phone: '13800000002', terminal: 'QP' })
     expect(device.has('authEir')).toBe(false)
     expect(device.dialogs.pending()).toMatchObject([{ message: '该区域尚未开放此功能!' }])
   })
