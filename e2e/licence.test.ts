@@ -3,22 +3,12 @@
 // through the camera's file input, uploads it, and the stand-in holds the compressed picture;
 // then the driver opens the plate list from "我的" and adds a plate on the plate form.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { LICENCE_READBACK_PATH } from '../standin/licence'
+import { LICENCE_READBACK_PATH, type ReadBackUpload } from '../standin/licence'
 import { signInFromAccountTab, storedRecord, windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
 
 const DRIVER = '13800000004'
 const PHOTO_NAME = `driver_objectIdImg${DRIVER}.jpg`
-
-interface ReadBackPart {
-  name: string
-  kind: 'file' | 'text'
-  value?: string
-  filename?: string
-  type?: string
-  size?: number
-  head?: number[]
-}
 
 /** The first value of the first quantisation table of a JPEG: 40 for quality 20. */
 function firstQuantiser(bytes: Uint8Array): number | undefined {
@@ -137,7 +127,7 @@ describe('the licence photograph of a driver awaiting the audit', () => {
     await phone.page.getByText('提交成功!').waitFor({ state: 'hidden' })
 
     const res = await fetch(new URL(LICENCE_READBACK_PATH.slice(1), inject('baseUrl')))
-    const uploads = (await res.json()) as { authorization: boolean; parts: ReadBackPart[] }[]
+    const uploads = (await res.json()) as ReadBackUpload[]
     const last = uploads.at(-1)
     expect(last?.authorization).toBe(true)
     expect(last?.parts.map((p) => [p.kind, p.name])).toEqual([

@@ -68,6 +68,13 @@ export interface ReceivedUpload {
   parts: ReceivedPart[]
 }
 
+/** An upload as the read-back serves it: whether it was signed, and the parts' first bytes. */
+export interface ReadBackUpload {
+  path: string
+  authorization: boolean
+  parts: (Omit<ReceivedPart, 'bytes'> & { head?: number[] })[]
+}
+
 interface LicenceTable {
   /** User id to the ids of the user's stored photographs. */
   ids: Map<string, LicenceObjectIds>
@@ -238,7 +245,7 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
 function readBackRoute(app: Hono, state: StandinState): void {
   app.get(LICENCE_READBACK_PATH, (c) => {
     if (!LOOPBACK_HOSTS.has(new URL(c.req.url).hostname)) return c.json(refuse('forbidden'), 403)
-    const uploads = licenceUploadsOf(state).map((u) => ({
+    const uploads = licenceUploadsOf(state).map((u): ReadBackUpload => ({
       path: u.path,
       authorization: u.authorization !== null,
       parts: u.parts.map(({ bytes, ...part }) => ({
