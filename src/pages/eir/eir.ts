@@ -169,27 +169,7 @@ export function legPlate(row: Pick<TruckEirRow, 'PLATE_NO' | 'PLATE_COLOR'>): st
 
 // ---------------------------------------------------------------- business and leg types
 
-export type BusinessTypeCode = 'A' | 'B' | 'C' | 'D' | 'E' | 'F'
-export type LegType = 'D' | 'R'
-
 export const LEG_TEXT = { pickUp: '提箱', giveBack: '收箱' } as const
-
-/** Which legs an order of this business type has; none for a code we do not know. */
-export function legsOfType(code: unknown): { pickUp: boolean; giveBack: boolean } {
-  switch (String(code)) {
-    case 'A':
-    case 'B':
-      return { pickUp: true, giveBack: true }
-    case 'C':
-    case 'D':
-      return { pickUp: true, giveBack: false }
-    case 'E':
-    case 'F':
-      return { pickUp: false, giveBack: true }
-    default:
-      return { pickUp: false, giveBack: false }
-  }
-}
 
 /** Whether a two-leg order has both legs dispatched, or neither. */
 function legsAlike(order: Pick<PendOrder, 'truDelivId' | 'truReturnId'>): boolean {
@@ -310,14 +290,6 @@ export function parseDispatchSelection(value: string): DispatchSelectionParts {
 /** Hidden-order and transfer tick: order and business number. */
 export function orderSelection(order: PendOrder): string {
   return joined(order.eirOrderId, order.eirId)
-}
-
-export function parseOrderSelection(value: string): {
-  eirOrderId: string | undefined
-  eirId: string | undefined
-} {
-  const [eirOrderId, eirId] = value.split(':')
-  return { eirOrderId: partValue(eirOrderId), eirId: partValue(eirId) }
 }
 
 /** Withdraw and re-dispatch choice: leg, order, business number and leg type. */
