@@ -112,6 +112,49 @@ export interface LegListConfig {
   reopened?: EirChangeEvent
   /** Events that reload page 1 of this list. */
   reloadOn: readonly string[]
+  /** The closed list that the frame's "已关闭" opens; the closed lists themselves have none. */
+  closedScreen?: LegScreen
+}
+
+/** A screen the leg lists open: its window id, page, title and frame. */
+export interface LegScreen {
+  id: string
+  page: string
+  title: string
+  option: OpenPageOption
+}
+
+export const CLOSED_LIST_ID = 'byTruckDis'
+export const CLOSED_LIST_TITLE = '已关闭单证'
+export const CLOSED_DATA_EVENT = 'closedata'
+
+const SEARCH_BUTTON = {
+  iconClass: ['iconfont', 'icon-refresh1'],
+  eventId: 'search',
+  eventName: '搜索',
+}
+
+function closedListOption(menuCode: string): OpenPageOption {
+  return {
+    menuCode,
+    openType: 1,
+    url: 'pages/common/custombtnnav',
+    customBtns: { right: [SEARCH_BUTTON] },
+  }
+}
+
+export const CLOSED_MY_EIR_SCREEN: LegScreen = {
+  id: CLOSED_LIST_ID,
+  page: 'pages/eir/closeMyeir',
+  title: CLOSED_LIST_TITLE,
+  option: closedListOption('closeOrder'),
+}
+
+export const CLOSED_SEAL_SCREEN: LegScreen = {
+  id: CLOSED_LIST_ID,
+  page: 'pages/eir/closeRegisSealNo',
+  title: CLOSED_LIST_TITLE,
+  option: closedListOption('closeInputSeal'),
 }
 
 export const MY_EIR_LIST: LegListConfig = {
@@ -124,6 +167,7 @@ export const MY_EIR_LIST: LegListConfig = {
   action: CLOSE_ACTION,
   card: 'myEir',
   reloadOn: [EVENTS.myeirinfoupdated],
+  closedScreen: CLOSED_MY_EIR_SCREEN,
 }
 
 export const CLOSED_MY_EIR_LIST: LegListConfig = {
@@ -149,6 +193,7 @@ export const SEAL_LIST: LegListConfig = {
   action: CLOSE_ACTION,
   card: 'seal',
   reloadOn: [EVENTS.regisSealupdated],
+  closedScreen: CLOSED_SEAL_SCREEN,
 }
 
 export const CLOSED_SEAL_LIST: LegListConfig = {
@@ -163,39 +208,6 @@ export const CLOSED_SEAL_LIST: LegListConfig = {
   reopened: EVENTS.regisSealupdated,
   reloadOn: [],
 }
-
-export const CLOSED_LIST_ID = 'byTruckDis'
-export const CLOSED_LIST_TITLE = '已关闭单证'
-export const CLOSED_DATA_EVENT = 'closedata'
-
-const SEARCH_BUTTON = {
-  iconClass: ['iconfont', 'icon-refresh1'],
-  eventId: 'search',
-  eventName: '搜索',
-}
-
-function closedListOption(menuCode: string): OpenPageOption {
-  return {
-    menuCode,
-    openType: 1,
-    url: 'pages/common/custombtnnav',
-    customBtns: { right: [SEARCH_BUTTON] },
-  }
-}
-
-export const CLOSED_MY_EIR_SCREEN = {
-  id: CLOSED_LIST_ID,
-  page: 'pages/eir/closeMyeir',
-  title: CLOSED_LIST_TITLE,
-  option: closedListOption('closeOrder'),
-} as const
-
-export const CLOSED_SEAL_SCREEN = {
-  id: CLOSED_LIST_ID,
-  page: 'pages/eir/closeRegisSealNo',
-  title: CLOSED_LIST_TITLE,
-  option: closedListOption('closeInputSeal'),
-} as const
 
 // ---------------------------------------------------------------- the card's action on my EIRs
 

@@ -1,6 +1,7 @@
 // What the driver's four leg lists do alike: page operation 5 through the paged list, close or
-// reopen the ticked legs after a confirmation, and move the list's badge count.
-import { useApp, usePlatform, useSelf, useUtil } from '@/app/inject'
+// reopen the ticked legs after a confirmation, move the list's badge count, and (the open
+// lists) open their closed list from the frame's "已关闭".
+import { onWindowEvent, useApp, usePlatform, useSelf, useUtil } from '@/app/inject'
 import { EVENTS } from '@/core/events'
 import type { FooterButton } from '@/kit/PagedList.vue'
 import type { PagedList } from '@/kit/pagedList'
@@ -9,6 +10,7 @@ import { useEirList } from './eirList'
 import {
   ACTION_TITLE,
   CANCEL_BUTTON,
+  CLOSED_DATA_EVENT,
   CONFIRM_BUTTONS,
   legActionBody,
   legPageBody,
@@ -34,6 +36,13 @@ export function useLegList(config: LegListConfig): LegList {
     role: config.role,
     reloadOn: config.reloadOn,
   })
+
+  const closed = config.closedScreen
+  if (closed) {
+    onWindowEvent(CLOSED_DATA_EVENT, () => {
+      app.openPage(closed.id, closed.page, closed.title, {}, closed.option)
+    })
+  }
 
   function moved(count: number): void {
     if (config.action.kind === 'close') {
