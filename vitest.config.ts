@@ -16,5 +16,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'standin/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // The first screen a file opens compiles its components; give a loaded machine room for it.
+    testTimeout: 15000,
   },
 })

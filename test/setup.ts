@@ -7,7 +7,7 @@ import {
   resetDialogDefaultOptions,
   resetToastDefaultOptions,
 } from 'vant'
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 
 beforeEach(() => {
   // The stand-in's test files run in Node, without a document.
@@ -23,4 +23,15 @@ afterEach(() => {
   resetToastDefaultOptions()
   closeDialog()
   closeToast(true)
+})
+
+// Vant measures some components again 100 to 300 ms after they mount. Let those timers run while
+// the document still exists: fired after the file's environment is gone they throw, and an
+// unhandled error fails the run although every test passed.
+const VANT_REMEASURE_MS = 350
+
+afterAll(async () => {
+  if (typeof window === 'undefined') return
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, VANT_REMEASURE_MS))
 })
