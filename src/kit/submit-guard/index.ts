@@ -1,0 +1,1 @@
+export { useSubmitGuard, type ReleaseGuard, type SubmitGuard } from './submitGuard'
