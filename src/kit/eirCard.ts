@@ -4,16 +4,28 @@
 export interface CardLine {
   label: string
   value: string
-  /** "red" a red value; "strong" red and larger. */
-  tone?: 'red' | 'strong'
+  /** "red" a red value; "strong" red and larger; "bold" a bold value. */
+  tone?: 'red' | 'strong' | 'bold'
 }
 
-/** What a card shows: the head line's text, its lines, and its folding part with its head. */
+/** A short mark before the head line's text (a read mark). */
+export interface CardBadge {
+  text: string
+  /** "red" a red badge; "plain" a grey one. */
+  tone: 'red' | 'plain'
+}
+
+/**
+ * What a card shows: the head line's text (red unless `headTone` says "plain"), an optional
+ * badge before it, its lines, and its folding part with its head when the card has one.
+ */
 export interface CardContent {
   head: string
+  headTone?: 'red' | 'plain'
+  badge?: CardBadge
   lines: CardLine[]
-  foldHead: CardLine
-  foldLines: CardLine[]
+  foldHead?: CardLine
+  foldLines?: CardLine[]
 }
 
 /** Labels shorter than four characters are padded with blanks to line up with the rest. */

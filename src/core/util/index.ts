@@ -23,7 +23,11 @@ export interface UtilServices {
   getNowDate(): string
   RndNum(n: number): string
   AES_Encrypt(word: string): string
-  getAllPlateNo(callback: (plateNos: string[]) => void, needChange?: unknown): void
+  getAllPlateNo(
+    callback: (plateNos: string[]) => void,
+    needChange?: unknown,
+    onFailure?: () => void,
+  ): void
   createBarCodeText(
     baseApp: string | undefined,
     subUrl: string,
@@ -49,7 +53,8 @@ export function utilServices(ctx: CoreContext, app: UtilApp): UtilServices {
     getNowDate,
     RndNum: randomDigits,
     AES_Encrypt: (word) => aesEncrypt(word, AESKEY),
-    getAllPlateNo: (callback, needChange) => getAllPlateNo(app, callback, needChange),
+    getAllPlateNo: (callback, needChange, onFailure) =>
+      getAllPlateNo(app, callback, needChange, onFailure),
     createBarCodeText: (baseApp, subUrl, params) =>
       createBarCodeText(ctx.platform.runtimeStore, app.getToken(), baseApp, subUrl, params),
     checkPlateNo,

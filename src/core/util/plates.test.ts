@@ -10,6 +10,7 @@ interface SentRequest {
   hideWaiting: unknown
   backendKey: unknown
   answer: (body: unknown) => void
+  fail: () => void
 }
 
 function stubApp(user: { driverId?: unknown } | null) {
@@ -18,7 +19,7 @@ function stubApp(user: { driverId?: unknown } | null) {
   const app: UtilApp = {
     getUserInfo: () => user,
     getToken: () => 'tok',
-    request(path, method, body, query, callback, hideWaiting, backendKey) {
+    request(path, method, body, query, callback, hideWaiting, backendKey, onFailure) {
       sent.push({
         path,
         method,
@@ -27,6 +28,7 @@ function stubApp(user: { driverId?: unknown } | null) {
         hideWaiting,
         backendKey,
         answer: (b) => callback?.({ data: b } satisfies UtilRequestAnswer),
+        fail: () => onFailure?.(),
       })
     },
     alert: (title, message) => {
@@ -100,7 +102,7 @@ describe('getAllPlateNo', () => {
       method: 'post',
       body: { pageNum: 1, pageSize: 100, driverId: 'D42' },
       hideWaiting: true,
-      backendKey: undefined,
+      backendKey: null,
     })
   })
 
@@ -141,6 +143,28 @@ describe('getAllPlateNo', () => {
     getAllPlateNo(app, callback)
     sent[0]!.answer({ code: 3, msg: '司机不存在', data: { datarow: rows } })
     expect(alerts).toEqual([['Warning', '司机不存在']])
+    expect(callback).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no driver id', null, (_sent: SentRequest[]) => {}],
+    [
+      'a refusal',
+      { driverId: 'D42' },
+      (sent: SentRequest[]) => sent[0]!.answer({ code: 3, msg: 'x' }),
+    ],
+    [
+      'a call that fails in the envelope',
+      { driverId: 'D42' },
+      (sent: SentRequest[]) => sent[0]!.fail(),
+    ],
+  ])('runs the failure callback once instead of the plates callback on %s', (_label, user, end) => {
+    const { app, sent } = stubApp(user)
+    const callback = vi.fn()
+    const failed = vi.fn()
+    getAllPlateNo(app, callback, 'Y', failed)
+    end(sent)
+    expect(failed).toHaveBeenCalledOnce()
     expect(callback).not.toHaveBeenCalled()
   })
 

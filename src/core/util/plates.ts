@@ -116,15 +116,21 @@ function rowsOf(body: { data?: unknown }): readonly unknown[] {
 
 /**
  * Fetches the signed-in driver's plates and hands them to `callback`. Without a driver record
- * nothing is sent; a refusal shows the back end's message and the callback never runs.
+ * nothing is sent; a refusal shows the back end's message and the callback never runs. `onFailure`
+ * runs once instead of `callback` (no driver record, a refusal, a call that fails in the
+ * envelope), so that a waiting screen can stop its spinner.
  */
 export function getAllPlateNo(
   app: UtilApp,
   callback: (plateNos: string[]) => void,
   needChange?: unknown,
+  onFailure?: () => void,
 ): void {
   const driverId = app.getUserInfo()?.driverId
-  if (isEmptyId(driverId)) return
+  if (isEmptyId(driverId)) {
+    onFailure?.()
+    return
+  }
   app.request(
     PLATE_LIST_PATH,
     'post',
@@ -138,10 +144,13 @@ export function getAllPlateNo(
       }
       if (!isOkCode(body.code)) {
         app.alert('Warning', typeof body.msg === 'string' ? body.msg : String(body.msg ?? ''))
+        onFailure?.()
         return
       }
       callback(plateTexts(rowsOf(body), Boolean(needChange)))
     },
     true,
+    null,
+    onFailure ?? null,
   )
 }

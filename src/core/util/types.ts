@@ -18,6 +18,7 @@ export interface UtilApp {
     callback?: ((answer: UtilRequestAnswer) => void) | null,
     hideWaiting?: boolean | null,
     backendKey?: string | null,
+    onFailure?: (() => void) | null,
   ): void
   alert(title: string, message: string, callback?: (() => void) | null): void
 }

@@ -1,7 +1,9 @@
-// What the EIR list screens do alike: one operation of the EIR back end answers every page (and
-// every action, whose answer is page 1 again), the user's role is checked before each request,
-// and the change events that concern the list reload page 1 while the home counts follow.
+// What the list screens over one back-end operation do alike: one operation answers every page
+// (and every action, whose answer is page 1 again), the user's role is checked before each
+// request, and the change events that concern the list reload page 1 while the home counts
+// follow. The operation sits on the EIR back end unless the list names another back-end key.
 import { onWindowEvent, useApp } from '@/app/inject'
+import type { AppServices } from '@/core/app'
 import {
   usePagedList,
   type PageAsk,
@@ -11,10 +13,20 @@ import {
 } from '@/kit/pagedList'
 import { checkRole, readListPage, refreshCounts, type Role } from './eir'
 
-export interface EirListOptions<Row> {
+/** Which home counts come again after a change event's reload: the EIR or online-ordering ones. */
+export type ReloadCounts = 'eir' | 'olo' | false
+
+export interface EirListOptions<Row, Extra = undefined> {
   op: string
-  /** The body of one page. */
-  body(ask: PageAsk): unknown
+  /** The back-end key of the operation; the EIR back end when not given. */
+  base?: string
+  /** The body of one page; `extra` is what `prepare` found for it. */
+  body(ask: PageAsk, extra: Extra): unknown
+  /**
+   * A look-up that each page's body needs first (the driver's plates), run after the role check:
+   * `go` sends the page with what it found, `stop` ends the pull and sends nothing.
+   */
+  prepare?(go: (extra: Extra) => void, stop: () => void): void
   rowKey(row: Row): string
   errorTitle: string
   /** Who may list: checked before every request. */
@@ -23,8 +35,8 @@ export interface EirListOptions<Row> {
   mayList?(): boolean
   /** Events that reload page 1. */
   reloadOn?: readonly string[]
-  /** Whether the home counts come again after such a reload (default true). */
-  countsOnReload?: boolean
+  /** Which home counts come again after such a reload (default the EIR back end's). */
+  countsOnReload?: ReloadCounts
   searchOffsetMs?: number
   autoLoad?: boolean
   /** Whether a page goes without the waiting indicator; the request's default when not given. */
@@ -39,28 +51,46 @@ export interface EirList<Row> {
   send(body: unknown, reply: PageReply, fail?: PageFail): void
 }
 
-export function useEirList<Row>(options: EirListOptions<Row>): EirList<Row> {
+type CountsApp = Pick<AppServices, 'getUserInfo' | 'getDataNums' | 'getDataNumsOlo'>
+
+function countsRefresher(app: CountsApp, counts: ReloadCounts): (() => void) | undefined {
+  if (counts === 'eir') return () => refreshCounts(app)
+  if (counts === 'olo') return () => app.getDataNumsOlo(app.getUserInfo())
+  return undefined
+}
+
+export function useEirList<Row, Extra = undefined>(
+  options: EirListOptions<Row, Extra>,
+): EirList<Row> {
   const app = useApp()
+  const base = options.base ?? null
 
   function send(body: unknown, reply: PageReply, fail?: PageFail): void {
-    app.request(options.op, 'post', body, {}, (answer) => reply(answer.data), null, null, fail)
+    app.request(options.op, 'post', body, {}, (answer) => reply(answer.data), null, base, fail)
+  }
+
+  function fetchPage(ask: PageAsk, extra: Extra, reply: PageReply, fail: PageFail): void {
+    app.request(
+      options.op,
+      'post',
+      options.body(ask, extra),
+      {},
+      (answer) => {
+        options.onPage?.(ask, answer.data)
+        reply(answer.data)
+      },
+      options.hideWaiting?.(ask) ?? null,
+      base,
+      fail,
+    )
   }
 
   const list = usePagedList<Row>({
-    fetch: (ask, reply, fail) =>
-      app.request(
-        options.op,
-        'post',
-        options.body(ask),
-        {},
-        (answer) => {
-          options.onPage?.(ask, answer.data)
-          reply(answer.data)
-        },
-        options.hideWaiting?.(ask) ?? null,
-        null,
-        fail,
-      ),
+    fetch: (ask, reply, fail) => {
+      const { prepare } = options
+      if (!prepare) fetchPage(ask, undefined as Extra, reply, fail)
+      else prepare((extra) => fetchPage(ask, extra, reply, fail), fail)
+    },
     read: readListPage<Row>,
     rowKey: options.rowKey,
     errorTitle: options.errorTitle,
@@ -71,7 +101,7 @@ export function useEirList<Row>(options: EirListOptions<Row>): EirList<Row> {
     reloadOn: options.reloadOn,
     listen: (event, handler) => onWindowEvent(event, handler),
     // A change elsewhere moves what the back end counts: the home badges follow.
-    afterChangeReload: options.countsOnReload === false ? undefined : () => refreshCounts(app),
+    afterChangeReload: countsRefresher(app, options.countsOnReload ?? 'eir'),
   })
 
   return { list, send }

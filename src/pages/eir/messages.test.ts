@@ -283,7 +283,7 @@ describe('the history of work', () => {
 describe('history cards', () => {
   const labels = (row: HisWorkRow, terminal: string) => {
     const card = historyCard(row, terminal)
-    return { lines: card.lines.map((l) => l.label), fold: card.foldHead.label }
+    return { lines: card.lines.map((l) => l.label), fold: card.foldHead?.label }
   }
   const K_LINES = ['办单类型', '订单号', '是否过磅']
 
