@@ -18,6 +18,11 @@ export const EVENTS = {
   relateEirUpdated: 'relateEirUpdated',
   licenseInfo: 'licenseInfo',
   scansealno: 'scansealno',
+  mypickeirinfoupdated: 'mypickeirinfoupdated',
+  myhandleeirinfoupdated: 'myhandleeirinfoupdated',
+  myreceiveeirinfoupdated: 'myreceiveeirinfoupdated',
+  myreleaseeirinfoupdated: 'myreleaseeirinfoupdated',
+  reserverTimeInfo: 'reserverTimeInfo',
   // a screen asks the launch window to run work that must outlive the screen
   launchtask: 'launchtask',
   // frame buttons to their content window
@@ -26,6 +31,8 @@ export const EVENTS = {
   queryTdinfo: 'queryTdinfo',
   queryTruckCoinfo: 'queryTruckCoinfo',
   queryAuthEirinfo: 'queryAuthEirinfo',
+  closedata: 'closedata',
+  light: 'light',
 } as const
 
 export type EventName = (typeof EVENTS)[keyof typeof EVENTS]

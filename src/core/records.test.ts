@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blankUser, isOkCode, isRecord, mergeRecord, textOf } from './records'
+import { blankUser, isOkCode, isRecord, mergeRecord, sameCode, textOf } from './records'
 
 describe('reading records and fields', () => {
   it.each([
@@ -23,6 +23,17 @@ describe('reading records and fields', () => {
     [false, 'false'],
   ])('reads the field %j as the text %j', (value, expected) => {
     expect(textOf(value)).toBe(expected)
+  })
+
+  it.each([
+    ['9', 9, true],
+    ['KV', 'KV', true],
+    [undefined, '', true],
+    [null, undefined, true],
+    ['0', '', false],
+    ['KV', 'kv', false],
+  ])('takes the codes %j and %j as the same: %s', (a, b, expected) => {
+    expect(sameCode(a, b)).toBe(expected)
   })
 
   it.each([

@@ -19,6 +19,14 @@ export function isOkCode(code: unknown): boolean {
   return code === 0 || code === '0'
 }
 
+/**
+ * Whether two codes (terminal, business type, status) are the same: codes compare as text, so
+ * "9" and 9 are equal, and none is the empty text.
+ */
+export function sameCode(a: unknown, b: unknown): boolean {
+  return textOf(a) === textOf(b)
+}
+
 /** Every field of the stored record overwrites the shown one; fields it lacks keep their values. */
 export function mergeRecord<T extends object>(shown: T, stored: unknown): T {
   return isRecord(stored) ? { ...shown, ...stored } : { ...shown }

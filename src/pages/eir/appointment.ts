@@ -1,7 +1,8 @@
 // Gate appointment windows at the Vandrel terminal: the settings of the EIR back end (lead time
 // and window length), the times as the screens write them, which legs an order or leg books,
 // and the checks before a save. The dispatch check applies the same lead time.
-import { appointmentLegs, fieldText as text, isSet, type AppointmentTarget } from './eir'
+import { fieldText as text, isSet } from '@/kit/answers'
+import { appointmentLegs, type AppointmentTarget } from './eir'
 
 const HOUR_MS = 3600000
 

@@ -4,7 +4,8 @@ import { onMounted, shallowRef, type ShallowRef } from 'vue'
 import { useApp } from '@/app/inject'
 import type { AppServices } from '@/core/app'
 import { appointmentSettingsOf, type AppointmentSettings } from './appointment'
-import { APPOINTMENT_TERMINAL, EIR_OP, isOk, readAnswer } from './eir'
+import { isOk, readAnswer } from '@/kit/answers'
+import { APPOINTMENT_TERMINAL, EIR_OP } from './eir'
 
 /**
  * Sends operation 26. `done` hears the settings, or none when the back end refused them or sent

@@ -4,17 +4,8 @@ import type { AppServices } from '@/core/app'
 import type { UserInfo } from '@/core/session'
 import type { CardContent, CardLine } from '@/kit/eirCard'
 import type { PageAsk } from '@/kit/pagedList'
-import {
-  EIR_OP,
-  PAGE_SIZE,
-  cardLine as line,
-  isOk,
-  legPlate,
-  legVoyage,
-  readAnswer,
-  shown,
-  type TruckEirRow,
-} from './eir'
+import { isOk, readAnswer, shown } from '@/kit/answers'
+import { EIR_OP, PAGE_SIZE, cardLine as line, legPlate, legVoyage, type TruckEirRow } from './eir'
 
 export const WITHDRAW_TEXTS = {
   errorTitle: '提示',

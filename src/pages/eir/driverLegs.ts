@@ -5,20 +5,18 @@ import { EVENTS } from '@/core/events'
 import type { UserInfo } from '@/core/session'
 import type { OpenPageOption } from '@/core/types'
 import type { CardContent, CardLine } from '@/kit/eirCard'
+import { isSet, shown, type Role } from '@/kit/answers'
 import {
   PAGE_SIZE,
   actionSparm,
   cardLine as line,
   isExpired,
-  isSet,
   legPlate,
   legVoyage as voyage,
   listSparm,
-  shown,
   type EirChangeEvent,
   type FuncPage,
   type MovedCount,
-  type Role,
   type Sparm,
   type TruckEirRow,
 } from './eir'
@@ -126,7 +124,7 @@ export interface LegScreen {
 
 export const CLOSED_LIST_ID = 'byTruckDis'
 export const CLOSED_LIST_TITLE = '已关闭单证'
-export const CLOSED_DATA_EVENT = 'closedata'
+export const CLOSED_DATA_EVENT = EVENTS.closedata
 
 const SEARCH_BUTTON = {
   iconClass: ['iconfont', 'icon-refresh1'],

@@ -8,7 +8,6 @@ import {
   appointmentLink,
   appointmentTargetOfLeg,
   appointmentTargetOfOrder,
-  checkRole,
   dispatchSelection,
   driverLegSelection,
   legLabel,
@@ -20,8 +19,6 @@ import {
   parseDispatchSelection,
   parseLegSelection,
   parseTruckDriverChoice,
-  readPage,
-  roleRefusal,
   showsGrade,
   truckDriverChoice,
   type PendOrder,
@@ -161,29 +158,6 @@ describe('business-type rules of the cards', () => {
   })
 })
 
-describe('role checks', () => {
-  it.each([
-    ['dispatcher', { truckCoCert: 'Y' }, null],
-    ['dispatcher', { truckCoCert: 'N', driverCert: 'Y' }, '你还未调度认证，请先认证'],
-    ['dispatcher', undefined, '你还未调度认证，请先认证'],
-    ['driver', { driverCert: 'Y' }, null],
-    ['driver', { truckCoCert: 'Y' }, '你还未认证，请先认证'],
-    ['certified', { truckCoCert: 'Y' }, null],
-    ['certified', { driverCert: 'Y' }, null],
-    ['certified', { driverCert: 'N', truckCoCert: '' }, '你还未认证，请先认证'],
-  ] as const)('%s with %j', (role, user, refusal) => {
-    expect(roleRefusal(user, role)).toBe(refusal)
-  })
-
-  it('alerts "提示" with the refusal', () => {
-    const alert = vi.fn()
-    expect(checkRole({ getUserInfo: () => ({ truckCoCert: 'N' }), alert }, 'dispatcher')).toBe(
-      false,
-    )
-    expect(alert).toHaveBeenCalledWith('提示', '你还未调度认证，请先认证')
-  })
-})
-
 describe('badge moves', () => {
   it.each([
     ['"0" plus 2', '0', 2, 2],
@@ -205,17 +179,6 @@ describe('badge moves', () => {
     await device.settle()
     expect(device.events.map((e) => [e.event, e.target])).toContainEqual(['xiaoxiupdated', '*'])
     device.destroy()
-  })
-})
-
-describe('reading a page', () => {
-  it('takes rows and page count, and reads a malformed answer as no rows', () => {
-    expect(readPage({ datarow: [{ a: 1 }, null], totalpages: '3' })).toEqual({
-      rows: [{ a: 1 }],
-      totalPages: 3,
-    })
-    expect(readPage(null)).toEqual({ rows: [], totalPages: 0 })
-    expect(readPage({ datarow: 'x', totalpages: 'many' })).toEqual({ rows: [], totalPages: 0 })
   })
 })
 

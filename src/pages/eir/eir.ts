@@ -1,14 +1,11 @@
 // What the EIR and dispatch screens share: the two row records of the EIR back end, the business
 // and leg types with their card rules, the selection strings that ticked cards send back, the
-// list request's `sparm`, the role checks, and the badge moves with the change events.
+// list request's `sparm`, and the badge moves with the change events.
 import type { AppServices } from '@/core/app'
 import { EVENTS } from '@/core/events'
 import { countAsNumber, type UserInfo } from '@/core/session'
+import { fieldText, isSet, shown, type Field } from '@/kit/answers'
 import type { CardLine } from '@/kit/eirCard'
-import type { PageOutcome } from '@/kit/pagedList'
-
-/** A field as the back end sends it. */
-export type Field = string | number | null | undefined
 
 /** The terminal whose orders carry gate appointments. */
 export const APPOINTMENT_TERMINAL = 'DV'
@@ -118,26 +115,6 @@ export interface TruckDriverRow {
   CELL_PHONE?: Field
   BAS_CONFIG_ID?: Field
   [field: string]: unknown
-}
-
-/** A field as a card shows it: no value shows nothing. */
-export function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-/**
- * Whether a field holds a value. The back end sends an open leg's id as empty or null, and a
- * value that went through a selection string comes back as the text "undefined" or "null".
- */
-export function isSet(value: unknown): boolean {
-  if (value === undefined || value === null) return false
-  const text = String(value).trim()
-  return text !== '' && text !== 'undefined' && text !== 'null'
-}
-
-/** A field as the screens hand it on (extras, forms): no value (see `isSet`) is the empty text. */
-export function fieldText(value: unknown): string {
-  return isSet(value) ? String(value) : ''
 }
 
 /** An order or a leg that has run out: the card carries the expired stamp. */
@@ -386,82 +363,6 @@ export function orderListBody(
   return { userinfo, opType, sparm, pageNum, pageSize: PAGE_SIZE }
 }
 
-// ---------------------------------------------------------------- answers
-
-/** A back-end answer as the screens read it. */
-export interface EirAnswer {
-  code: unknown
-  msg: string
-  data: unknown
-}
-
-export function readAnswer(body: unknown): EirAnswer {
-  const record =
-    typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {}
-  return { code: record.code, msg: shown(record.msg), data: record.data }
-}
-
-export function isOk(answer: EirAnswer): boolean {
-  return answer.code === 0 || answer.code === '0'
-}
-
-/** A paged answer (`datarow`, `totalpages`) as the paged list reads it. */
-export function readListPage<Row>(body: unknown): PageOutcome<Row> {
-  const answer = readAnswer(body)
-  if (!isOk(answer)) return { ok: false, msg: answer.msg }
-  const { rows, totalPages } = readPage<Row>(answer.data)
-  return { ok: true, rows, totalPages }
-}
-
-/** The rows of an answer that is a bare array (the pickers, the claim); anything else is none. */
-export function readRows<Row>(data: unknown): Row[] {
-  if (!Array.isArray(data)) return []
-  return (data as unknown[]).filter(
-    (row): row is Row => typeof row === 'object' && row !== null && !Array.isArray(row),
-  )
-}
-
-/** The rows and page count of a paged answer; anything malformed reads as no rows. */
-export function readPage<Row>(data: unknown): { rows: Row[]; totalPages: number } {
-  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
-  const rows = Array.isArray(record.datarow) ? (record.datarow as Row[]) : []
-  const total = Number(record.totalpages)
-  return {
-    rows: rows.filter((row) => typeof row === 'object' && row !== null),
-    totalPages: Number.isFinite(total) && total > 0 ? Math.floor(total) : 0,
-  }
-}
-
-// ---------------------------------------------------------------- role checks
-
-export type Role = 'dispatcher' | 'driver' | 'certified'
-
-export const ROLE_TITLE = '提示'
-export const ROLE_MESSAGES: Readonly<Record<Role, string>> = {
-  dispatcher: '你还未调度认证，请先认证',
-  driver: '你还未认证，请先认证',
-  certified: '你还未认证，请先认证',
-}
-
-/** What the role check refuses with, or null when the stored user may list. */
-export function roleRefusal(user: UserInfo | undefined, role: Role): string | null {
-  const dispatcher = user?.truckCoCert === 'Y'
-  const driver = user?.driverCert === 'Y'
-  const passes =
-    role === 'dispatcher' ? dispatcher : role === 'driver' ? driver : dispatcher || driver
-  return passes ? null : ROLE_MESSAGES[role]
-}
-
-/** Checks the stored user; a refusal shows the core alert. */
-export function checkRole(app: Pick<AppServices, 'getUserInfo' | 'alert'>, role: Role): boolean {
-  const refusal = roleRefusal(app.getUserInfo(), role)
-  if (refusal === null) return true
-  app.alert(ROLE_TITLE, refusal)
-  return false
-}
-
 // ---------------------------------------------------------------- badge moves and events
 
 export type MovedCount = 'PDNUMS' | 'MYEIRNUMS' | 'SEALNONUMS'
@@ -516,12 +417,6 @@ export type EirChangeEvent =
 
 export function announce(app: Pick<AppServices, 'notifyEvent'>, event: EirChangeEvent): void {
   app.notifyEvent(event, {})
-}
-
-/** After a change event: the counts come again from the back end when a user is stored. */
-export function refreshCounts(app: Pick<AppServices, 'getUserInfo' | 'getDataNums'>): void {
-  const user = app.getUserInfo()
-  if (user) app.getDataNums(user)
 }
 
 // ---------------------------------------------------------------- appointments

@@ -11,7 +11,7 @@ import {
   type PagedList,
   type PageReply,
 } from '@/kit/pagedList'
-import { checkRole, readListPage, refreshCounts, type Role } from './eir'
+import { checkRole, readListPage, refreshCounts, type Role } from '@/kit/answers'
 
 /** Which home counts come again after a change event's reload: the EIR or online-ordering ones. */
 export type ReloadCounts = 'eir' | 'olo' | false

@@ -6,7 +6,8 @@
 import { LOCAL_KEYS } from '@/core/keys'
 import type { UserInfo } from '@/core/session'
 import type { KeyValueStore, QrErrorLevel } from '@/platform/types'
-import { fieldText as text, legPlate, legVoyage, shown, type TruckEirRow } from './eir'
+import { fieldText as text, shown } from '@/kit/answers'
+import { legPlate, legVoyage, type TruckEirRow } from './eir'
 
 export const GATE_CODE_OP = '/eir/bussiOp/7'
 export const GATE_CODE_WORD = 'QOVRA'

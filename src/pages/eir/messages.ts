@@ -2,7 +2,8 @@
 // that a mark-read answers.
 import type { CardContent, CardLine } from '@/kit/eirCard'
 import { countAsNumber, type UserInfo } from '@/core/session'
-import { cardLine as line, isSet, PAGE_SIZE, shown, type Field } from './eir'
+import { isSet, shown, type Field } from '@/kit/answers'
+import { cardLine as line, PAGE_SIZE } from './eir'
 
 export const MESSAGE_OP = {
   list: '/eir/bussiOp/2',

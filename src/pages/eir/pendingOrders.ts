@@ -1,6 +1,7 @@
 // The pending-order list and the hidden-order list: their cards, requests and texts.
 import type { CardContent, CardLine } from '@/kit/eirCard'
 import type { UserInfo } from '@/core/session'
+import { shown } from '@/kit/answers'
 import {
   actionSparm,
   appointmentLegs,
@@ -10,7 +11,6 @@ import {
   orderListBody,
   orderVoyage as voyage,
   showsGrade,
-  shown,
   APPOINTMENT_TERMINAL,
   type FuncPage,
   type OrderListBody,

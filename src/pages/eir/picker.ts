@@ -3,7 +3,8 @@
 import type { AppServices } from '@/core/app'
 import type { UserInfo } from '@/core/session'
 import type { Extras } from '@/platform/types'
-import { EIR_OP, isOk, readAnswer } from './eir'
+import { isOk, readAnswer } from '@/kit/answers'
+import { EIR_OP } from './eir'
 
 export const PICKER_TEXTS = {
   none: '没有相关拖车数据',

@@ -2,7 +2,8 @@
 // and when loads overlap (a search typed while the list loads) only the last one asked shows.
 import { ref, type Ref } from 'vue'
 import { useApp } from '@/app/inject'
-import { EIR_OP, isOk, readAnswer, readRows } from './eir'
+import { isOk, readAnswer, readRows } from '@/kit/answers'
+import { EIR_OP } from './eir'
 
 export interface PickerRows<Row> {
   rows: Ref<Row[]>

@@ -3,7 +3,8 @@
 // lists the orders that fit it and pairs one of them with it.
 import type { CardContent, CardLine } from '@/kit/eirCard'
 import type { UserInfo } from '@/core/session'
-import { cardLine as line, fieldText as text, isSet, PAGE_SIZE, shown, type Field } from './eir'
+import { fieldText as text, isSet, shown, type Field } from '@/kit/answers'
+import { cardLine as line, PAGE_SIZE } from './eir'
 
 export const PAIRING_OP = { list: '/eir/bussiOp/24', pair: '/eir/bussiOp/25' } as const
 

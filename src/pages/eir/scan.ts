@@ -7,7 +7,7 @@ import type { BarcodeFormat } from '@/platform/types'
 export const SCAN_PAGE = 'pages/eir/barcode_scan'
 export const SCAN_TITLE = '二维码/条码'
 export const TORCH_LABEL = '手电筒'
-export const TORCH_EVENT = 'light'
+export const TORCH_EVENT = EVENTS.light
 export const LOADING_TEXT = '...载入中...'
 
 /** Exactly these: an EAN-13 code on a parcel must not fill a seal field. */

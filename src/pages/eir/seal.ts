@@ -1,6 +1,7 @@
 // The seal form of one EIR order: what it opens with, which field is read-only, how typing is
 // shaped, the checks before the save, and the save request (operation 8).
-import { fieldText as text, type TruckEirRow } from './eir'
+import { fieldText as text } from '@/kit/answers'
+import { type TruckEirRow } from './eir'
 
 export const SEAL_SAVE_OP = '/eir/bussiOp/8'
 

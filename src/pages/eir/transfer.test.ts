@@ -14,7 +14,7 @@ import {
   type SignedInPhone,
 } from './__fixtures__/eirScreens'
 import { claimBody, readBranches } from './transfer'
-import { readAnswer } from './eir'
+import { readAnswer } from '@/kit/answers'
 
 const LIST = 'transferOrdersub'
 const PICKER = 'transferDissub'

@@ -2,17 +2,13 @@
 // claim of an order by its authorization code, into a fleet branch where the back end has them.
 import type { CardContent } from '@/kit/eirCard'
 import type { UserInfo } from '@/core/session'
+import { isOk, isSet, shown, type EirAnswer, type Field } from '@/kit/answers'
 import {
   cardLine as line,
-  isOk,
-  isSet,
   legLabel,
   listSparm,
   orderListBody,
   orderVoyage,
-  shown,
-  type EirAnswer,
-  type Field,
   type OrderListBody,
   type PendOrder,
 } from './eir'
