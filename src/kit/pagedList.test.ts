@@ -1,12 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPagedList, type PageAsk, type PageFail, type PageReply } from './pagedList'
+import {
+  createPagedList,
+  type PageAsk,
+  type PagedListOptions,
+  type PageFail,
+  type PageReply,
+} from './pagedList'
 
 interface Row {
   id: string
 }
 
 /** A list whose requests wait until the test answers them, in any order. */
-function harness(guard: () => boolean = () => true) {
+function harness(guard: () => boolean = () => true, settings: Partial<PagedListOptions<Row>> = {}) {
   const asked: { ask: PageAsk; reply: PageReply; fail: PageFail }[] = []
   const alert = vi.fn()
   const list = createPagedList<Row>({
@@ -21,6 +27,7 @@ function harness(guard: () => boolean = () => true) {
     errorTitle: 'T',
     alert,
     guard,
+    ...settings,
   })
   const answer = (i: number, body: unknown) => asked[i]?.reply(body)
   const ids = () => list.state.rows.map((r) => r.id)
@@ -151,5 +158,94 @@ describe('the paged list machine', () => {
     answer(1, { ok: true, rows: ['b'] })
     expect(ids()).toEqual(['a'])
     vi.useRealTimers()
+  })
+})
+
+describe('the list settings', () => {
+  // Each load of each setting, with "AB" in the bar and the bar hidden once before the load.
+  it.each([
+    ['search', 'keep', 'pull', ''],
+    ['search', 'keep', 'search', 'AB'],
+    ['search', 'keep', 'change', ''],
+    ['bar', 'keep', 'pull', 'AB'],
+    ['bar', 'keep', 'search', 'AB'],
+    ['bar', 'keep', 'change', 'AB'],
+    ['bar', 'empty', 'pull', ''],
+    ['bar', 'empty', 'change', ''],
+    ['search', 'empty', 'search', ''],
+  ] as const)('from %s, hiding %s: a %s asks with %j', (searchFrom, onHide, cause, text) => {
+    const { list, asked } = harness(undefined, { searchFrom, onHide })
+    list.toggleSearch()
+    list.state.searchText = 'AB'
+    list.toggleSearch()
+    expect(list.state.searchShown).toBe(false)
+    expect(list.state.searchText).toBe(onHide === 'keep' ? 'AB' : '')
+    expect(asked).toHaveLength(0)
+    if (cause === 'pull') list.refresh()
+    else if (cause === 'search') list.search()
+    else list.reloadAfterChange()
+    expect(asked[0]?.ask).toEqual({ pageNum: 1, txtQuery: text, cause })
+  })
+
+  it('pages on with the text of the rows shown when the bar’s text changed since', () => {
+    const { list, asked, answer } = harness(undefined, { searchFrom: 'bar' })
+    list.state.searchText = 'AB'
+    list.refresh()
+    answer(0, { ok: true, rows: ['a'], total: 2 })
+    list.state.searchText = 'XY'
+    list.loadMore()
+    expect(asked[1]?.ask).toEqual({ pageNum: 2, txtQuery: 'AB', cause: 'more' })
+  })
+
+  it('asks a one-page list once: no pull-up ever follows', () => {
+    const { list, asked, answer, ids } = harness(undefined, { paging: 'one' })
+    expect(list.onePage).toBe(true)
+    list.refresh()
+    answer(0, { ok: true, rows: ['a', 'b'], total: 9 })
+    expect(ids()).toEqual(['a', 'b'])
+    expect(list.state.finished).toBe(true)
+    list.loadMore()
+    expect(asked).toHaveLength(1)
+  })
+
+  it('tells each shown page 1 with its search text, never an outrun one', () => {
+    const onShown = vi.fn()
+    const { list, answer } = harness(undefined, { onShown })
+    list.refresh()
+    list.state.searchText = 'AB'
+    list.search()
+    answer(1, { ok: true, rows: ['s'] })
+    answer(0, { ok: true, rows: ['a', 'b'] })
+    expect(onShown.mock.calls).toEqual([[[{ id: 's' }], 'AB']])
+  })
+})
+
+describe('rows and ticks', () => {
+  it('keeps every row of an answer: equal keys and rows without identity each get their place', () => {
+    const { list, answer, ids } = harness()
+    list.refresh()
+    answer(0, { ok: true, rows: ['a', '', 'a', '', 'b'] })
+    expect(ids()).toEqual(['a', '', 'a', '', 'b'])
+    const keys = list.state.rows.map(list.rowKey)
+    expect(new Set(keys).size).toBe(5)
+    const [first, blank, second] = list.state.rows
+    list.setTicked(second!, true)
+    list.setTicked(blank!, true)
+    expect(list.isTicked(first!)).toBe(false)
+    expect(list.tickedRows()).toEqual([blank, second])
+  })
+
+  it('gives the ticked rows in list order, not tick order, and follows documents across a reload', () => {
+    const { list, answer } = harness()
+    list.refresh()
+    answer(0, { ok: true, rows: ['a', 'b', 'c'] })
+    const [a, b, c] = list.state.rows
+    list.setTicked(c!, true)
+    list.setTicked(a!, true)
+    list.setTicked(b!, true)
+    expect(list.tickedRows().map((r) => r.id)).toEqual(['a', 'b', 'c'])
+    list.refresh()
+    answer(1, { ok: true, rows: ['c', 'x', 'a'] })
+    expect(list.tickedRows().map((r) => r.id)).toEqual(['c', 'a'])
   })
 })

@@ -5,7 +5,10 @@
 // page of a search asks with the search's text. Every replacing request gets a ticket; an answer
 // to anything but the newest ticket leaves the rows alone, so an older answer never overwrites
 // a newer list. Row ticks are kept by row identity, not by position.
-import { onMounted, onUnmounted, reactive } from 'vue'
+//
+// Lists differ in three settings, each read from a table below: whether the back end pages at
+// all, where page 1's search text comes from, and what hiding the bar does to its text.
+import { onMounted, onUnmounted, reactive, toRaw } from 'vue'
 import { APPREQUESTTIMEOUT } from '@/core/settings'
 
 export const SEARCH_BAR_PX = 40
@@ -39,6 +42,27 @@ export const SEARCH_PLACEHOLDER = '请输入提单号或柜号，支持模糊匹
 /** Why a page is asked for; a list may shape its request body by it. */
 export type PageCause = 'pull' | 'search' | 'more' | 'change'
 
+/** 'paged': page after page of a paged answer; 'one': the whole list in one answer. */
+export type ListPaging = 'paged' | 'one'
+/**
+ * Where page 1's search text comes from. 'search': the bar's text for a search, the empty text
+ * for pull-downs and change reloads. 'bar': every page 1 asks with the bar's current text, also
+ * while the bar is hidden. Later pages always ask with the text of the rows shown.
+ */
+export type SearchSource = 'search' | 'bar'
+/** What hiding the bar does: 'keep' its text, or 'empty' it (without a reload). */
+export type BarHide = 'keep' | 'empty'
+
+const PAGE_ONE_TEXT: Readonly<Record<SearchSource, (cause: PageCause, bar: string) => string>> = {
+  search: (cause, bar) => (cause === 'search' ? bar : ''),
+  bar: (_cause, bar) => bar,
+}
+
+const TEXT_ON_HIDE: Readonly<Record<BarHide, (text: string) => string>> = {
+  keep: (text) => text,
+  empty: () => '',
+}
+
 export interface PageAsk {
   pageNum: number
   txtQuery: string
@@ -61,8 +85,19 @@ export interface PagedListOptions<Row> {
   fetch(ask: PageAsk, reply: PageReply, fail: PageFail): void
   /** Reads an answer body; an action's answer is read the same way. */
   read(body: unknown): PageOutcome<Row>
-  /** The identity of a row: ticks follow it, and a row already shown is not appended again. */
+  /**
+   * The identity of a row: ticks follow it, and a row already shown is not appended again. The
+   * empty text is no usable identity: such a row is keyed by its place in its answer.
+   */
   rowKey(row: Row): string
+  /** Whether the back end pages (default 'paged'). */
+  paging?: ListPaging
+  /** Where page 1's search text comes from (default 'search'). */
+  searchFrom?: SearchSource
+  /** What hiding the bar does to its text (default 'keep'). */
+  onHide?: BarHide
+  /** Told the rows of each page 1 that is shown, with the search text it was asked with. */
+  onShown?(rows: readonly Row[], query: string): void
   /** Title of the alert that shows a refusal's `msg`. */
   errorTitle: string
   alert(title: string, message: string): void
@@ -114,8 +149,12 @@ export interface ActionOptions {
 
 export interface PagedList<Row> {
   state: PagedListState<Row>
+  /** The whole list comes in one answer: the view has no pull areas. */
+  readonly onePage: boolean
   rowKey(row: Row): string
-  /** Pull-down: page 1 with an empty search. */
+  /** The ticked rows in list order. */
+  tickedRows(): Row[]
+  /** Pull-down: page 1 (with the empty text, or the bar's; see `SearchSource`). */
   refresh(): void
   /** The search icon: page 1 with the bar's text. */
   search(): void
@@ -123,7 +162,7 @@ export interface PagedList<Row> {
   loadMore(): void
   /** Sends a request that answers page 1 (an action); its rows replace the list. */
   replaceBy(send: (reply: PageReply, fail: PageFail) => void, options?: ActionOptions): void
-  /** Page 1 with an empty search, the counts refreshed, no tick: after a change event. */
+  /** Page 1 as a pull-down asks it, the counts refreshed, no tick: after a change event. */
   reloadAfterChange(): void
   /** The frame's search button. */
   toggleSearch(): void
@@ -167,7 +206,12 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
   const offsetHandlers = new Set<(px: number) => void>()
   const removers: (() => void)[] = []
 
-  const rowKey = (row: Row): string => options.rowKey(row)
+  const paging = options.paging ?? 'paged'
+  const pageOneText = PAGE_ONE_TEXT[options.searchFrom ?? 'search']
+  const textOnHide = TEXT_ON_HIDE[options.onHide ?? 'keep']
+  // The key each shown row got when its answer was applied (see `keyed`).
+  let keys = new Map<unknown, string>()
+  const rowKey = (row: Row): string => keys.get(toRaw(row)) ?? options.rowKey(row)
   const offsetNow = (): number => (state.searchShown ? SEARCH_OFFSET_PX : 0)
 
   function later(ms: number, run: () => void): void {
@@ -183,15 +227,21 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     return options.guard ? options.guard() : true
   }
 
-  /** Rows whose key is not yet among `seen`, each key once. */
-  function fresh(rows: Row[], seen: Set<string>): Row[] {
-    const out: Row[] = []
-    for (const row of rows) {
-      const key = rowKey(row)
-      if (seen.has(key)) continue
-      seen.add(key)
-      out.push(row)
-    }
+  /**
+   * Keys the rows of one answer; none is dropped. A row without a usable identity is keyed by its
+   * place in its answer, and so is a row whose identity an earlier row of the same answer holds.
+   * A row of a later page whose identity is already shown is left out (the pages moved under it).
+   */
+  function keyed(rows: Row[], page: number, shownKeys: ReadonlySet<string>): [Row, string][] {
+    const out: [Row, string][] = []
+    const mine = new Set<string>()
+    rows.forEach((row, place) => {
+      const own = options.rowKey(row)
+      if (own !== '' && shownKeys.has(own)) return
+      const key = own === '' || mine.has(own) ? `#${page}:${place}:${own}` : own
+      mine.add(own)
+      out.push([row, key])
+    })
     return out
   }
 
@@ -209,14 +259,17 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
   }
 
   function applyPageOne(rows: Row[], totalPages: number, query: string): void {
-    state.rows = fresh(rows, new Set())
+    const entries = keyed(rows, 1, new Set())
+    keys = new Map(entries.map(([row, key]) => [toRaw(row), key]))
+    state.rows = entries.map(([row]) => row)
     state.pageNum = 1
-    state.totalPage = totalPages
+    state.totalPage = paging === 'one' ? 1 : totalPages
     state.query = query
     state.loaded = true
-    state.finished = false
+    state.finished = paging === 'one'
     state.appending = false
     keepTicksOfShownRows()
+    options.onShown?.(state.rows, query)
     for (const handler of replacedHandlers) handler()
   }
 
@@ -265,11 +318,11 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
 
   function refresh(): void {
     state.refreshing = true
-    pageOne('', 'pull')
+    pageOne(pageOneText('pull', state.searchText), 'pull')
   }
 
   function search(): void {
-    const text = state.searchText
+    const text = pageOneText('search', state.searchText)
     // The view may have moved the rows while it drew the answer: set the offset again after it.
     pageOne(text, 'search', () =>
       later(options.searchOffsetMs ?? SEARCH_OFFSET_DELAY_MS, () => {
@@ -313,8 +366,9 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
           options.alert(options.errorTitle, outcome.msg)
           return
         }
-        const added = fresh(outcome.rows, new Set(state.rows.map(rowKey)))
-        state.rows = [...state.rows, ...added]
+        const added = keyed(outcome.rows, next, new Set(state.rows.map(rowKey)))
+        for (const [row, key] of added) keys.set(toRaw(row), key)
+        state.rows = [...state.rows, ...added.map(([row]) => row)]
         state.pageNum = next
         state.totalPage = outcome.totalPages
         if (outcome.rows.length === 0) state.finished = true
@@ -331,13 +385,14 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
   }
 
   function reloadAfterChange(): void {
-    pageOne('', 'change')
+    pageOne(pageOneText('change', state.searchText), 'change')
     options.afterChangeReload?.()
     clearSelection()
   }
 
   function toggleSearch(): void {
     state.searchShown = !state.searchShown
+    if (!state.searchShown) state.searchText = textOnHide(state.searchText)
     state.paddingTop = offsetNow()
   }
 
@@ -349,7 +404,12 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
 
   return {
     state,
+    onePage: paging === 'one',
     rowKey,
+    tickedRows: () => {
+      const ticked = new Set(state.ticked)
+      return state.rows.filter((row) => ticked.has(rowKey(row)))
+    },
     refresh,
     search,
     loadMore,

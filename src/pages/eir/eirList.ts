@@ -6,12 +6,22 @@ import { onWindowEvent, useApp } from '@/app/inject'
 import type { AppServices } from '@/core/app'
 import {
   usePagedList,
+  type BarHide,
+  type ListPaging,
   type PageAsk,
   type PageFail,
   type PagedList,
+  type PageOutcome,
   type PageReply,
+  type SearchSource,
 } from '@/kit/pagedList'
-import { checkRole, readListPage, refreshCounts, type Role } from '@/kit/answers'
+import { checkRole, readBareList, readListPage, refreshCounts, type Role } from '@/kit/answers'
+
+/** How each kind of list reads its answers: pages of `datarow`, or one bare array. */
+const READERS: { readonly [P in ListPaging]: <Row>(body: unknown) => PageOutcome<Row> } = {
+  paged: readListPage,
+  one: readBareList,
+}
 
 /** Which home counts come again after a change event's reload: the EIR or online-ordering ones. */
 export type ReloadCounts = 'eir' | 'olo' | false
@@ -28,6 +38,14 @@ export interface EirListOptions<Row, Extra = undefined> {
    */
   prepare?(go: (extra: Extra) => void, stop: () => void): void
   rowKey(row: Row): string
+  /** Whether the back end pages (default), or answers the whole list as a bare array. */
+  paging?: ListPaging
+  /** Where page 1's search text comes from (see `SearchSource`). */
+  searchFrom?: SearchSource
+  /** What hiding the bar does to its text. */
+  onHide?: BarHide
+  /** Told the rows of each page 1 that is shown, with its search text (counts are stored here). */
+  onShown?(rows: readonly Row[], query: string): void
   errorTitle: string
   /** Who may list: checked before every request. */
   role: Role
@@ -91,8 +109,12 @@ export function useEirList<Row, Extra = undefined>(
       if (!prepare) fetchPage(ask, undefined as Extra, reply, fail)
       else prepare((extra) => fetchPage(ask, extra, reply, fail), fail)
     },
-    read: readListPage<Row>,
+    read: READERS[options.paging ?? 'paged']<Row>,
     rowKey: options.rowKey,
+    paging: options.paging,
+    searchFrom: options.searchFrom,
+    onHide: options.onHide,
+    onShown: options.onShown,
     errorTitle: options.errorTitle,
     alert: (title, message) => app.alert(title, message),
     guard: () => checkRole(app, options.role) && (options.mayList?.() ?? true),
