@@ -23,11 +23,14 @@ export const EVENTS = {
   myreceiveeirinfoupdated: 'myreceiveeirinfoupdated',
   myreleaseeirinfoupdated: 'myreleaseeirinfoupdated',
   reserverTimeInfo: 'reserverTimeInfo',
+  // a checkout or top-up left from its own window, to the list that opened it
+  backRefresh: 'backRefresh',
   // a screen asks the launch window to run work that must outlive the screen
   launchtask: 'launchtask',
   // frame buttons to their content window
   confirm: 'confirm',
   search: 'search',
+  history: 'history',
   queryTdinfo: 'queryTdinfo',
   queryTruckCoinfo: 'queryTruckCoinfo',
   queryAuthEirinfo: 'queryAuthEirinfo',

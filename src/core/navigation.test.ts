@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { useApp } from '@/app/inject'
 import { DEFAULT_GLYPH, GLYPHS } from '@/kit/icons/glyphs'
 import type { AppWindow } from '@/platform/types'
 import { createTestDevice, type TestDevice, type TestDeviceOptions } from '../../test/device'
@@ -545,5 +547,28 @@ describe('start-up hooks of every page', () => {
     device.fakes.runtime.pressBack()
     await device.settle()
     expect(device.has('myeir')).toBe(false)
+  })
+
+  it.each([
+    { way: 'the content window own back', leave: () => device.win('hisworksub').back(), runs: 1 },
+    { way: 'the device back key', leave: () => device.fakes.runtime.pressBack(), runs: 1 },
+    { way: 'the frame arrow', leave: () => device.click('hiswork', '[aria-label=返回]'), runs: 0 },
+  ])('runs a content window leave step on $way: $runs', async ({ leave, runs }) => {
+    const step = vi.fn()
+    const leaving = defineComponent({
+      setup() {
+        useApp().setLeaveStep(step)
+        return () => h('div', 'leaving')
+      },
+    })
+    await boot({
+      pages: { ...PAGES, 'pages/eir/hiswork': () => Promise.resolve({ default: leaving }) },
+    })
+    await openPage('hiswork', 'pages/eir/hiswork', '历史作业', {}, { openType: 1 })
+    await leave()
+    await device.settle()
+    expect(step).toHaveBeenCalledTimes(runs)
+    expect(device.has('hiswork')).toBe(false)
+    expect(device.has('hisworksub')).toBe(false)
   })
 })

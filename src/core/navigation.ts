@@ -29,6 +29,14 @@ export interface NavigationServices {
   goLogin(): void
   goHome(): void
   closeExceptCurrentWebview(): void
+  /**
+   * Registers the step that runs when this window is left by a back action taken in it (its own
+   * back, a button that goes back, the device back key), before it goes back; null removes it.
+   * The frame's back arrow is the frame's back action, so it never runs a content window's step.
+   */
+  setLeaveStep(step: (() => void) | null): void
+  /** Runs the registered leave step once (the window's back action does). */
+  runLeaveStep(): void
 }
 
 interface ResolvedOption {
@@ -72,6 +80,7 @@ function resolveOption(option: OpenPageOption | undefined): ResolvedOption {
 
 export function navigationServices(ctx: CoreContext, app: AppServices): NavigationServices {
   const host = ctx.platform.windows
+  let leaveStep: (() => void) | null = null
 
   function openFrame(id: string, frameExtras: FrameExtras, frame: string, styles: WindowStyles) {
     // One id may host several screens in the same frame page: another content page loads
@@ -182,17 +191,29 @@ export function navigationServices(ctx: CoreContext, app: AppServices): Navigati
       nameHomeWindows()
       for (const win of list) if (!keep.includes(win.id)) win.close()
     },
+
+    setLeaveStep(step) {
+      leaveStep = step
+    },
+
+    runLeaveStep() {
+      const step = leaveStep
+      leaveStep = null
+      step?.()
+    },
   }
   return services
 }
 
 /**
- * Start-up of every page: its back action also tells the launch window, and so does its load.
+ * Start-up of every page: its back action runs the leave step the page registered, and tells the
+ * launch window, as its load does.
  * Runs once per mounted page.
  */
 export function startWindowNavigation(ctx: CoreContext, app: AppServices): void {
   const { self, platform } = ctx
   self.setBackHandler((defaultBack) => {
+    app.runLeaveStep()
     if (platform.runtime.os === 'android' && self.id !== WINDOW_IDS.index) self.hide('auto', 1000)
     defaultBack()
     app.notifyEvent(EVENTS.displaywebviewchange, {}, WINDOW_IDS.launch)

@@ -317,7 +317,21 @@ export interface Payment {
   channels(): Promise<PaymentChannel[]>
   /** Resolves when the channel reports success; rejects cancelled or failed. */
   pay(channelId: string, order: string | Record<string, unknown>): Promise<Record<string, unknown>>
-  launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void>
+}
+
+// ---------------------------------------------------------------- share services
+
+/** One of the runtime's share services, such as "weixin". */
+export interface ShareService {
+  id: string
+  description: string
+}
+
+export interface ShareServices {
+  /** The runtime's share services; rejects when the list cannot be had. */
+  services(): Promise<ShareService[]>
+  /** Launches a mini program through the share service `serviceId`; rejects when it cannot. */
+  launchMiniProgram(serviceId: string, program: { id: string; path: string }): Promise<void>
 }
 
 // ---------------------------------------------------------------- push
@@ -397,6 +411,7 @@ export interface Platform {
   codes: CodeDrawer
   geolocation: Geolocation
   payment: Payment
+  share: ShareServices
   push: Push
   runtime: Runtime
 }

@@ -11,6 +11,7 @@ import { createBrowserPayment } from './payment'
 import { createBrowserPush, type BrowserPush } from './push'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserScanner } from './scanner'
+import { createBrowserShare } from './share'
 import { createLocalStore, LOCAL_STORE_PREFIX, RUNTIME_STORE_PREFIX } from './stores'
 import { createFetchUploader } from './uploader'
 import { createWindowHost, type BrowserWindowHost } from './windows'
@@ -60,6 +61,7 @@ export function createBrowserPlatform(
     codes: createCodeDrawer(),
     geolocation: createBrowserGeolocation(),
     payment: createBrowserPayment(),
+    share: createBrowserShare(),
     push: createBrowserPush(),
     runtime: createBrowserRuntime({
       files,

@@ -14,6 +14,7 @@ const CAPABILITIES: (keyof Platform)[] = [
   'camera',
   'compressor',
   'scanner',
+  'share',
   'codes',
   'geolocation',
   'payment',

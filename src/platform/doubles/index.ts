@@ -13,6 +13,7 @@ import { createFakePayment, type FakePayment } from './payment'
 import { createFakePush, type FakePush } from './push'
 import { createFakeRuntime, type FakeRuntime, type FakeRuntimeOptions } from './runtime'
 import { createFakeScanner, type FakeScanner } from './scanner'
+import { createFakeShare, type FakeShare } from './share'
 import { createMemoryStore, type MemoryStore } from './stores'
 import { createFakeUploader, type FakeUploader } from './uploader'
 
@@ -30,6 +31,7 @@ export interface TestDoubles {
   codes: FakeCodes
   geolocation: FakeGeolocation
   payment: FakePayment
+  share: FakeShare
   push: FakePush
   runtime: FakeRuntime
 }
@@ -69,6 +71,7 @@ export function createTestPlatform(
     codes: createFakeCodes(),
     geolocation: createFakeGeolocation(),
     payment: createFakePayment(),
+    share: createFakeShare(),
     push: createFakePush(),
     runtime: createFakeRuntime(files, options.runtime),
   }
