@@ -116,9 +116,6 @@ describe('checkDistance', () => {
     ['a centre stored as "undefined"', { lng: 'undefined' }],
     ['a centre that is not a number', { lat: '31.2N' }],
     ['a latitude out of range', { lat: '131.2' }],
-    ['no limit', { limit: undefined }],
-    ['an empty limit', { limit: '' }],
-    ['a limit stored as "null"', { limit: 'null' }],
     ['a limit that is not a number', { limit: 'ten' }],
     ['a hexadecimal limit', { limit: '0x10' }],
   ])('fails closed without a fix for %s', async (_label, settings) => {
@@ -126,6 +123,18 @@ describe('checkDistance', () => {
     const callback = await run(geo, settings)
     expect(callback).toHaveBeenCalledExactlyOnceWith(false, CHECK_SETTINGS_MISSING, true)
     expect(geo.calls).toHaveLength(0)
+  })
+
+  it.each([
+    ['no limit', undefined],
+    ['an empty limit', ''],
+    ['a limit stored as "undefined"', 'undefined'],
+    ['a limit stored as "null"', 'null'],
+  ])('takes 10 km for %s', async (_label, limit) => {
+    const near = await run(geolocation(northOfCentre(10.4)), { limit })
+    const far = await run(geolocation(northOfCentre(10.5)), { limit })
+    expect(near).toHaveBeenCalledExactlyOnceWith(true, '与申报单位距离为10公里', false)
+    expect(far).toHaveBeenCalledExactlyOnceWith(false, '与申报单位距离为11公里', false)
   })
 
   it('reads settings with stray blanks around the number', async () => {

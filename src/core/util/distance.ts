@@ -8,6 +8,8 @@ export const EARTH_RADIUS_M = 6378137
 export const POSITION_TIMEOUT_MS = 30000
 
 export const CHECK_SETTINGS_MISSING = '位置校验参数缺失，请联系管理员'
+/** The limit of a check whose limit was never stored. */
+export const DEFAULT_LIMIT_KM = 10
 
 const FIX_MESSAGES: Readonly<Record<number, string>> = {
   1: '获取位置信息，被拒绝,请开启手机定位服务及访问权限.',
@@ -72,10 +74,23 @@ interface CheckSettings {
   limitKm: number
 }
 
+/**
+ * A limit that was never stored (absent, empty, or the texts that start-up writes for a missing
+ * part) is the default; any other text that is no number is a broken setting and fails closed.
+ */
+function readLimit(limit: unknown): number | undefined {
+  if (limit === undefined || limit === null) return DEFAULT_LIMIT_KM
+  if (typeof limit === 'string') {
+    const trimmed = limit.trim()
+    if (trimmed === '' || trimmed === 'undefined' || trimmed === 'null') return DEFAULT_LIMIT_KM
+  }
+  return parseDecimal(limit)
+}
+
 function readSettings(lng: unknown, lat: unknown, limit: unknown): CheckSettings | undefined {
   const centreLng = parseDecimal(lng)
   const centreLat = parseDecimal(lat)
-  const limitKm = parseDecimal(limit)
+  const limitKm = readLimit(limit)
   if (centreLng === undefined || centreLat === undefined || limitKm === undefined) return undefined
   if (Math.abs(centreLng) > 180 || Math.abs(centreLat) > 90) return undefined
   return { lng: centreLng, lat: centreLat, limitKm }
