@@ -1,7 +1,11 @@
 // The app in a browser: the screen root becomes the phone's screen and the launch window opens.
 import { startApp } from './app/start'
+import { PAYCHANNELURL } from './core/settings'
+import { fenToYuan } from './core/util/money'
 import { createBrowserPlatform } from './platform/browser'
 
 const screen = document.getElementById('screen')
 if (!screen) throw new Error('the page has no #screen element')
-startApp(createBrowserPlatform(screen))
+startApp(
+  createBrowserPlatform(screen, { payment: { serviceUrl: PAYCHANNELURL, formatFee: fenToYuan } }),
+)

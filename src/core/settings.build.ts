@@ -14,6 +14,10 @@ export interface BuildSettings {
   /** Default numbers of the home phone strip. */
   OFFICETEL: string
   GATETEL: string
+  /** Content id of the ship loading safety notice on the init-data service. */
+  SAFETYNOTICEID: string
+  /** Address of the simulated payment channel's service; empty: the browser has no channel. */
+  PAYCHANNELURL: string
 }
 
 export const DEMO_SETTINGS: BuildSettings = {
@@ -26,6 +30,8 @@ export const DEMO_SETTINGS: BuildSettings = {
   USERAGREEMENTURL: '/standin/docs/user-agreement.html',
   OFFICETEL: '0571-86000001',
   GATETEL: '0571-86000002',
+  SAFETYNOTICEID: 'demo-safety-notice',
+  PAYCHANNELURL: '/standin/wxpay',
 }
 
 const KEY_LENGTH = 16

@@ -19,3 +19,8 @@ export const GATEAGREEMENTID: string = built.GATEAGREEMENTID
 export const USERAGREEMENTURL: string = built.USERAGREEMENTURL
 export const OFFICETEL: string = built.OFFICETEL
 export const GATETEL: string = built.GATETEL
+export const SAFETYNOTICEID: string = built.SAFETYNOTICEID
+/** A path on its own is a route of the init-data service. */
+export const PAYCHANNELURL: string = built.PAYCHANNELURL.startsWith('/')
+  ? `${APPINITDATA}${built.PAYCHANNELURL}`
+  : built.PAYCHANNELURL

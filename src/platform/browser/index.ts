@@ -26,6 +26,8 @@ export interface BrowserPlatformOptions {
   version?: string
   /** IndexedDB database of the file area; null keeps files in memory only. */
   filesDb?: string | null
+  /** The simulated payment channel's service and fee format; no channel when not given. */
+  payment?: { serviceUrl: string; formatFee(fen: number): string }
 }
 
 export interface BrowserPlatform extends Platform {
@@ -40,6 +42,8 @@ export function createBrowserPlatform(
   const doc = root.ownerDocument
   const windows = createWindowHost(root)
   const files = createBrowserFileArea({ dbName: options.filesDb })
+  const dialogs = createVantDialogs()
+  const http = createFetchHttp()
   // A page cannot close itself unless a script opened it, so quitting also ends every window
   // and leaves a blank screen.
   const quit = (): void => {
@@ -49,10 +53,10 @@ export function createBrowserPlatform(
   }
   return {
     windows,
-    dialogs: createVantDialogs(),
+    dialogs,
     localStore: createLocalStore(LOCAL_STORE_PREFIX),
     runtimeStore: createLocalStore(RUNTIME_STORE_PREFIX),
-    http: createFetchHttp(),
+    http,
     uploader: createFetchUploader(files),
     files,
     camera: createBrowserCamera(files, doc),
@@ -60,7 +64,7 @@ export function createBrowserPlatform(
     scanner: createBrowserScanner(files),
     codes: createCodeDrawer(),
     geolocation: createBrowserGeolocation(),
-    payment: createBrowserPayment(),
+    payment: createBrowserPayment(options.payment && { ...options.payment, http, dialogs }),
     share: createBrowserShare(),
     push: createBrowserPush(),
     runtime: createBrowserRuntime({
