@@ -239,6 +239,39 @@ export function demoAccounts(): DemoAccount[] {
       // The EIR and seal counts follow the seeded legs (standin/eirLegs.ts).
       ...noCounts(),
     },
+    ...bargeOperators(),
+  ]
+}
+
+/** A barge operator at Quillon: user type UB, a barge company of its own. */
+function bargeOperator(userId: string, phone: string, company: string, name: string): DemoAccount {
+  return {
+    password: DEMO_PASSWORD,
+    userinfo: {
+      userId,
+      userTel: phone,
+      terminalcode: 'QP',
+      userType: 'UB',
+      userTypeName: '驳船公司',
+      companyId: company,
+      companyName: `${name}航运`,
+      driverCert: 'N',
+      truckCoCert: 'N',
+      pfUser: `qp-barge-${phone.slice(-2)}`,
+      pfUserName: name,
+    },
+    plates: [],
+    buttons: [],
+    ...noCounts(),
+  }
+}
+
+/** Bound to an approved vessel; without a binding; a binding rejected with a reason. */
+function bargeOperators(): DemoAccount[] {
+  return [
+    bargeOperator('U0061', '13800000061', 'BC0061', '周船长'),
+    bargeOperator('U0062', '13800000062', 'BC0062', '吴船长'),
+    bargeOperator('U0063', '13800000063', 'BC0063', '郑船长'),
   ]
 }
 

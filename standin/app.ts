@@ -28,6 +28,7 @@ import { registerProfile } from './profile'
 import { registerPlates } from './plates'
 import { signInRoutes } from './signin'
 import { backendSegments, createState, type StandinState } from './state'
+import { registerWestmoorContainer } from './wmContainer'
 
 export interface StandinOptions {
   /** Seeded state to start from; a fresh seed when not given. */
@@ -47,7 +48,13 @@ export interface Standin {
 export const FAULTS_PATH = '/__standin/faults'
 
 /** Paths of the init-data service, which lives at the origin itself. */
-const INIT_DATA_PREFIXES = ['/services/', '/notice/', '/standin/', '/fileDownloadServlet']
+const INIT_DATA_PREFIXES = [
+  '/services/',
+  '/notice/',
+  '/standin/',
+  '/download/',
+  '/fileDownloadServlet',
+]
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
@@ -137,6 +144,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerEirDispatch(app, state)
   registerEirMessages(app, state)
   registerEirLegs(app, state)
+  registerWestmoorContainer(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
   for (const terminal of state.terminals) {
     app.route(`/${terminal.eirSegment}`, eirRoutes(state, terminal))

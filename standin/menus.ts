@@ -65,6 +65,7 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
   { code: 'relateEir', userTypes: ['T', 'TD'], terminals: ['DV', 'QP', 'ZH'], tile: 'builtin' },
   { code: 'myeir', userTypes: DRIVER, tile: 'builtin' },
   { code: 'regisSealNo', userTypes: ['D', 'T', 'TD'], tile: 'builtin' },
+  { code: 'ctBargeReportListPage', userTypes: ['UB'], terminals: ['QP'], tile: 'builtin' },
   { code: 'myuserinfo', userTypes: EVERYONE, tile: ACCOUNT_TILE },
   { code: 'changepwd', userTypes: CERTIFIED, tile: PASSWORD_TILE },
   { code: 'drivercert', userTypes: ['', 'D', 'T', 'TD'] },

@@ -1,5 +1,6 @@
 // Seeded in-memory state of the stand-in back ends: one fresh copy per stand-in, so tests that
 // change it never leak into each other.
+import { createWestmoorContainerState, type WestmoorContainerState } from './wmContainerSeed'
 
 /** One terminal of the platform and the mount points of its own back ends. */
 export interface TerminalSeed {
@@ -38,6 +39,8 @@ export interface StandinState {
     containerSegment: string
   }
   payment: { segment: string }
+  /** The Westmoor container back end's barge records. */
+  wmContainer: WestmoorContainerState
   companyTypes: { code: string; name: string }[]
 }
 
@@ -87,6 +90,7 @@ export function createState(): StandinState {
       containerSegment: 'wm-container',
     },
     payment: { segment: 'dv-pay' },
+    wmContainer: createWestmoorContainerState(),
     companyTypes: [
       { code: 'T', name: '车队' },
       { code: 'H', name: '货代' },

@@ -1,0 +1,321 @@
+// Seeded records of the Westmoor container back end's barge side: vessel bindings, berth plans
+// and barge reports with the fee items a billing sums. Amounts are decimal yuan texts as the
+// terminal keeps them; every sum is made in whole fen.
+
+export interface VesselBinding {
+  cvesselName: string
+  evesselName: string
+  mobileNumber: string
+  /** "3" approved, "1" awaiting audit, "4" rejected. */
+  status: string
+  approveMsg: string
+}
+
+export interface BerthPlan {
+  berthplanNo: string
+  cvesselName: string
+  evesselName: string
+  inboundVoy: string
+  outboundVoy: string
+  lastPortName: string
+  nextPortName: string
+  eta_Time: string
+  etd_Time: string
+  memo: string
+  berthNo: string
+  quaySide: string
+}
+
+/** A barge report as the terminal keeps it: the row fields and what only the back end knows. */
+export interface BargeReport {
+  row: Record<string, string>
+  companyId: string
+  /** Fee items in yuan that a cash billing sums. */
+  feeItems: string[]
+  /** The fee type that a billing sets ("C" cash, "A" on account). */
+  billAs: 'C' | 'A'
+  /** The terminal refuses to bill this report with this message. */
+  billingRefusal?: string
+  /** The terminal refuses the berth confirmation with this message. */
+  berthRefusal?: string
+}
+
+export interface PaymentTrade {
+  outTradeNo: string
+  bussinessNo: string
+  companyId: string
+  totalFee: number
+  /** "PAID" once a report of the channel's approval has been applied. */
+  state: 'OPEN' | 'PAID' | 'FAILED'
+}
+
+export interface WestmoorContainerState {
+  /** Vessel bindings by user id. */
+  bindings: Record<string, VesselBinding>
+  /** Berth plans by the vessel's `evesselName`. */
+  plans: Record<string, BerthPlan[]>
+  /** Newest first. */
+  reports: BargeReport[]
+  trades: PaymentTrade[]
+  /** Trade numbers that the simulated channel's service has approved. */
+  approvedTrades: string[]
+  nextReportNo: number
+  nextTradeNo: number
+}
+
+export const BARGE_COMPANY = 'BC0061'
+export const BARGE_VESSEL = { cvesselName: '浙舟驳888', evesselName: 'ZHEZHOUBO888' }
+
+const STATUS_NAMES: Readonly<Record<string, string>> = {
+  '1': '已预报',
+  '2': '已确报待审核',
+  '3': '审核通过',
+  '4': '审核退回',
+  '5': '已作废',
+  '6': '已靠泊',
+}
+
+export function statusName(status: string): string {
+  return STATUS_NAMES[status] ?? ''
+}
+
+function plan(no: string, inbound: string, outbound: string, eta: string, etd: string): BerthPlan {
+  return {
+    berthplanNo: no,
+    ...BARGE_VESSEL,
+    inboundVoy: inbound,
+    outboundVoy: outbound,
+    lastPortName: '上海',
+    nextPortName: '太仓',
+    eta_Time: eta,
+    etd_Time: etd,
+    memo: '',
+    berthNo: 'B03',
+    quaySide: 'QC05',
+  }
+}
+
+interface ReportSeed {
+  no: string
+  status: string
+  inbound: string
+  outbound?: string
+  fields?: Record<string, string>
+  feeItems?: string[]
+  billAs?: 'C' | 'A'
+  billingRefusal?: string
+  berthRefusal?: string
+}
+
+const EMPTY_ROW: Record<string, string> = {
+  approveMsg: '',
+  feeType: '',
+  feeTypeName: '',
+  isBilling: 'N',
+  isPay: '',
+  isPayDesc: '未支付',
+  total: '',
+  payerTotal: '',
+  feeBillNo: '',
+  successTime: '',
+  isInvoicing: 'N',
+  invoicAble: '1',
+  isNeedWait: '',
+  berthNo: '',
+  quaySide: '',
+  berthingInfo: '',
+  confirmedTime: '',
+  dockRemark: '',
+}
+
+function report(seed: ReportSeed, day: number): BargeReport {
+  const date = `2026-12-${String(day).padStart(2, '0')}`
+  return {
+    companyId: BARGE_COMPANY,
+    feeItems: seed.feeItems ?? ['150.00'],
+    billAs: seed.billAs ?? 'C',
+    ...(seed.billingRefusal ? { billingRefusal: seed.billingRefusal } : {}),
+    ...(seed.berthRefusal ? { berthRefusal: seed.berthRefusal } : {}),
+    row: {
+      ...EMPTY_ROW,
+      bussinessNo: seed.no,
+      berthplanNo: `BP${seed.no.slice(2)}`,
+      status: seed.status,
+      reportStatusName: statusName(seed.status),
+      cvesselName: BARGE_VESSEL.cvesselName,
+      inboundVoy: seed.inbound,
+      outboundVoy: seed.outbound ?? `${seed.inbound.slice(0, -1)}E`,
+      predictionTime: `${date} 08:30:00`,
+      etadTime: `${date} 16:00:00`,
+      createUser: '周船长',
+      ...seed.fields,
+    },
+  }
+}
+
+const PAID = {
+  isBilling: 'Y',
+  isPay: 'SUCCESS',
+  isPayDesc: '已支付',
+  feeType: 'C',
+  feeTypeName: '现金',
+}
+const BERTH = { berthNo: 'B03', quaySide: 'QC05', isNeedWait: 'N', berthingInfo: '已安排B03泊位' }
+
+/** The barge operator's reports, newest first: every row-button case of the list. */
+function bargeReports(): BargeReport[] {
+  const seeds: ReportSeed[] = [
+    { no: 'BR2026122801', status: '1', inbound: '2612281I' },
+    {
+      no: 'BR2026122701',
+      status: '2',
+      inbound: '2612271I',
+      fields: { confirmedTime: '2026-12-27 09:10:00' },
+    },
+    {
+      no: 'BR2026122601',
+      status: '3',
+      inbound: '2612261I',
+      fields: { ...BERTH, confirmedTime: '2026-12-26 10:00:00', approveMsg: '同意' },
+      feeItems: ['100.00', '20.30'],
+    },
+    {
+      no: 'BR2026122501',
+      status: '3',
+      inbound: '2612251I',
+      fields: {
+        ...BERTH,
+        isBilling: 'Y',
+        isPay: 'N',
+        feeType: 'C',
+        feeTypeName: '现金',
+        total: '88.50',
+        feeBillNo: 'FB2026122501',
+      },
+      feeItems: ['80.00', '8.50'],
+    },
+    {
+      no: 'BR2026122401',
+      status: '3',
+      inbound: '2612241I',
+      fields: {
+        isBilling: 'Y',
+        isPay: 'N',
+        feeType: 'C',
+        feeTypeName: '现金',
+        total: '0.30',
+        feeBillNo: 'FB2026122401',
+        isNeedWait: 'Y',
+      },
+      feeItems: ['0.10', '0.20'],
+    },
+    {
+      no: 'BR2026122301',
+      status: '3',
+      inbound: '2612231I',
+      fields: {
+        isBilling: 'Y',
+        isPay: 'N',
+        feeType: 'C',
+        feeTypeName: '现金',
+        total: '0.00',
+        feeBillNo: 'FB2026122301',
+        isNeedWait: 'Y',
+      },
+      feeItems: ['0.00'],
+    },
+    {
+      no: 'BR2026122201',
+      status: '3',
+      inbound: '2612221I',
+      billAs: 'A',
+      fields: {
+        ...PAID,
+        feeType: 'A',
+        feeTypeName: '挂账',
+        isPayDesc: '挂账',
+        total: '80.00',
+        payerTotal: '80.00',
+        feeBillNo: 'FB2026122201',
+        successTime: '2026-12-22 11:00:00',
+        invoicAble: '0',
+        isNeedWait: 'Y',
+      },
+      feeItems: ['80.00'],
+    },
+    {
+      no: 'BR2026122101',
+      status: '3',
+      inbound: '2612211I',
+      fields: {
+        ...PAID,
+        total: '150.00',
+        payerTotal: '150.00',
+        feeBillNo: 'FB2026122101',
+        successTime: '2026-12-21 15:20:00',
+        isInvoicing: 'Y',
+        isNeedWait: 'Y',
+      },
+    },
+    {
+      no: 'BR2026122001',
+      status: '4',
+      inbound: '2612201I',
+      fields: { approveMsg: '确报材料不全，请补充', confirmedTime: '2026-12-20 09:00:00' },
+    },
+    {
+      no: 'BR2026121901',
+      status: '3',
+      inbound: '2612191I',
+      billingRefusal: '该船期费率未维护，无法计费',
+    },
+    {
+      no: 'BR2026121801',
+      status: '3',
+      inbound: '2612181I',
+      fields: {
+        ...PAID,
+        ...BERTH,
+        total: '120.00',
+        payerTotal: '120.00',
+        feeBillNo: 'FB2026121801',
+        successTime: '2026-12-18 14:00:00',
+      },
+      berthRefusal: '泊位尚未空出，请稍后确认',
+    },
+    {
+      no: 'BR2026121701',
+      status: '6',
+      inbound: '2612171I',
+      fields: { ...PAID, total: '60.00', payerTotal: '60.00', feeBillNo: 'FB2026121701' },
+    },
+    { no: 'BR2026121601', status: '5', inbound: '2612161I' },
+  ]
+  return seeds.map((seed, at) => report(seed, 28 - at))
+}
+
+export function createWestmoorContainerState(): WestmoorContainerState {
+  return {
+    bindings: {
+      U0061: { ...BARGE_VESSEL, mobileNumber: '13800000061', status: '3', approveMsg: '' },
+      U0063: {
+        cvesselName: '浙舟驳663',
+        evesselName: 'ZHEZHOUBO663',
+        mobileNumber: '13800000063',
+        status: '4',
+        approveMsg: '船舶证书照片不清晰',
+      },
+    },
+    plans: {
+      [BARGE_VESSEL.evesselName]: [
+        plan('BP2026123001', '2612301I', '2612301E', '2026-12-30 08:00:00', '2026-12-30 20:00:00'),
+        plan('BP2027010201', '2701021I', '2701021E', '2027-01-02 09:00:00', '2027-01-02 22:00:00'),
+      ],
+    },
+    reports: bargeReports(),
+    trades: [],
+    approvedTrades: [],
+    nextReportNo: 1,
+    nextTradeNo: 1,
+  }
+}
