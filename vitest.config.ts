@@ -16,6 +16,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'standin/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // Vant's style manifests import CSS, which only Vite's pipeline can load.
+    server: { deps: { inline: [/vant\/es\/.*\/style\//] } },
     // The first screen a file opens compiles its components; give a loaded machine room for it.
     testTimeout: 15000,
   },

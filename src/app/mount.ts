@@ -7,7 +7,6 @@ import { findPage, type PageLoader } from '@/pages/registry'
 import type { PageMounter, Platform } from '@/platform/types'
 import { APP_KEY, PLATFORM_KEY, SELF_KEY, UTIL_KEY } from './inject'
 import PageShell from './PageShell'
-import { registerVantComponents } from './vant'
 
 export interface MountOptions {
   /** Told of every page component being loaded (the test device waits for them). */
@@ -29,7 +28,6 @@ export function createPageMounter(platform: Platform, options: MountOptions = {}
     const app = createAppServices(ctx)
     const util = utilServices(ctx, app)
     const vueApp = createApp(PageShell, { loader, onLoading: options.pageLoading ?? null })
-    registerVantComponents(vueApp)
     vueApp.config.globalProperties.$app = app
     vueApp.config.globalProperties.$util = util
     vueApp.provide(APP_KEY, app)

@@ -1,8 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs'
+// No Vant component is registered app-wide: each file imports the components its template
+// draws, with their styles, so that a page's chunk carries what it needs and the start carries
+// only what the launch window and the home draw.
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import * as vant from 'vant'
 import { describe, expect, it } from 'vitest'
-import { VANT_COMPONENTS } from './vant'
 
 // import.meta.url is not a file address under happy-dom; the module's own path is.
 const ROOT = resolve(dirname(import.meta.filename), '../..')
@@ -24,91 +26,128 @@ const FILES = sourceFiles(SRC).map((path) => ({
 
 const pascal = (kebab: string) =>
   kebab.replace(/(^|-)([a-z])/g, (_m, _d, c: string) => c.toUpperCase())
-const kebab = (name: string) => name.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase()
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
 function isComponent(name: string): boolean {
   const value: unknown = Reflect.get(vant, name)
   return typeof value === 'object' && value !== null && 'install' in value
 }
 
-/** Components that a file's templates name (`<van-x>` or `<VanX>`) or that it imports. */
-function componentsOf(text: string): string[] {
-  const found = new Set<string>()
-  for (const [, name = ''] of text.matchAll(/<van-([a-z-]+)/g)) found.add(pascal(name))
-  for (const [, name = ''] of text.matchAll(/<Van([A-Z][A-Za-z]*)/g)) found.add(name)
+/** Vant's function calls draw these components; their styles come with the call. */
+const FUNCTION_COMPONENTS: Readonly<Record<string, string>> = {
+  showDialog: 'Dialog',
+  showConfirmDialog: 'Dialog',
+  showToast: 'Toast',
+  showLoadingToast: 'Toast',
+  showSuccessToast: 'Toast',
+  showFailToast: 'Toast',
+  showNotify: 'Notify',
+  showImagePreview: 'ImagePreview',
+}
+
+/** What a file imports from 'vant': imported name to local name. */
+function vantImports(text: string): Map<string, string> {
+  const found = new Map<string, string>()
   for (const [, list = ''] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)) {
     for (const spec of list.split(',')) {
-      const name = spec.trim().split(/\s+/)[0] ?? ''
-      if (isComponent(name)) found.add(name)
+      const [name = '', as, local] = spec.trim().split(/\s+/)
+      if (name && name !== 'type') found.set(name, as === 'as' && local ? local : name)
     }
   }
-  return [...found]
+  return found
 }
 
-/** The Vant style files a module imports, in order. */
-function styleImports(text: string): string[] {
-  return [...text.matchAll(/^import '(vant\/es\/[^']+\.css)'/gm)].map(([, path = '']) => path)
+/** The components a file's template draws, `<van-x>` or `<VanX>`. */
+function tagsOf(text: string): Set<string> {
+  const template = text.match(/<template>[\s\S]*<\/template>/)?.[0] ?? ''
+  const found = new Set<string>()
+  for (const [, name = ''] of template.matchAll(/<van-([a-z0-9-]+)/g)) found.add(pascal(name))
+  for (const [, name = ''] of template.matchAll(/<Van([A-Z][A-Za-z0-9]*)/g)) found.add(name)
+  return found
 }
 
-/** The styles a component needs, its own among them, as Vant's style manifest lists them. */
-function stylesNeeded(component: string): string[] {
-  const dir = kebab(component)
-  const manifest = readFileSync(join(ROOT, `node_modules/vant/es/${dir}/style/index.mjs`), 'utf8')
-  return [...manifest.matchAll(/import "([^"]+)"/g)].map(([, path = '']) =>
-    join('vant/es', dir, 'style', path),
-  )
+const styleLine = (component: string) => `import 'vant/es/${kebab(component)}/style/index'`
+const importLine = (component: string) => `import { ${component} as Van${component} } from 'vant'`
+
+/** What a file must add so that every component it draws or calls is imported with its styles. */
+function missingLines(text: string): string[] {
+  const imports = vantImports(text)
+  const missing: string[] = []
+  const tags = tagsOf(text)
+  for (const name of tags) {
+    if (imports.get(name) !== `Van${name}`) missing.push(importLine(name))
+  }
+  const styled = new Set(tags)
+  for (const name of imports.keys()) {
+    if (isComponent(name)) styled.add(name)
+    const drawn = FUNCTION_COMPONENTS[name]
+    if (drawn) styled.add(drawn)
+  }
+  for (const name of styled) {
+    if (!text.includes(`${styleLine(name)}\n`)) missing.push(styleLine(name))
+  }
+  return missing
 }
 
-function textOf(name: string): string {
-  const file = FILES.find((f) => f.name === name)
-  if (!file) throw new Error(`${name} is missing`)
-  return file.text
-}
-
-describe('the Vant components of the screens', () => {
-  const screens = FILES.filter((f) => f.name !== DIALOGS_LAYER)
-  const used = new Set(screens.flatMap((f) => componentsOf(f.text)))
-
-  it('registers every component that a screen names or imports', () => {
-    const missing = [...used].filter((name) => !Object.hasOwn(VANT_COMPONENTS, name))
-    expect(missing).toEqual([])
-    expect(used.size).toBeGreaterThan(5)
+describe('the Vant components of each file', () => {
+  it('are imported by the file that draws them, with their styles', () => {
+    const wanting = FILES.flatMap((file) => {
+      const lines = missingLines(file.text)
+      return lines.length ? [`${file.name} must add:\n  ${lines.join('\n  ')}`] : []
+    })
+    expect(
+      wanting,
+      `each file imports the Vant components it draws:\n${wanting.join('\n')}`,
+    ).toEqual([])
+    expect(FILES.filter((f) => tagsOf(f.text).size > 0).length).toBeGreaterThan(5)
   })
 
-  it('registers no component that no screen uses', () => {
-    expect(Object.keys(VANT_COMPONENTS).filter((name) => !used.has(name))).toEqual([])
+  it('sees a tag that lacks its import, and one that lacks its styles', () => {
+    const page = (script: string) =>
+      `<script setup lang="ts">\n${script}\n</script>\n<template><van-cell-group><VanButton /></van-cell-group></template>\n`
+    expect(missingLines(page(''))).toEqual([
+      importLine('CellGroup'),
+      importLine('Button'),
+      styleLine('CellGroup'),
+      styleLine('Button'),
+    ])
+    expect(
+      missingLines(
+        page(
+          `import { Button as VanButton, CellGroup as VanCellGroup } from 'vant'\n${styleLine('Button')}`,
+        ),
+      ),
+    ).toEqual([styleLine('CellGroup')])
+    expect(missingLines(page(`import { showToast } from 'vant'`))).toContain(styleLine('Toast'))
   })
 
-  it('registers each under the name it has in the kit', () => {
-    for (const [name, component] of Object.entries(VANT_COMPONENTS)) {
-      expect(component, name).toBe(Reflect.get(vant, name))
-    }
-  })
-})
-
-describe('Vant styles', () => {
-  it.each([
-    ['the screens', 'src/app/vant.ts', Object.keys(VANT_COMPONENTS)],
-    ['the native dialogs', DIALOGS_LAYER, ['ActionSheet', 'Dialog', 'Toast']],
-  ])('%s bring the styles of each component after those it builds on', (_who, file, names) => {
-    const imported = styleImports(textOf(file))
-    for (const name of names) {
-      const needed = stylesNeeded(name)
-      expect(needed.length, name).toBeGreaterThan(0)
-      expect(
-        needed.filter((path) => !imported.includes(path)),
-        `${name}: styles not imported`,
-      ).toEqual([])
-      // Its own rules override those of the components it builds on, so they come later.
-      const own = imported.indexOf(`vant/es/${kebab(name)}/index.css`)
-      if (own < 0) continue
-      const late = needed.filter((path) => imported.indexOf(path) > own)
-      expect(late, `${name}: styles after its own`).toEqual([])
-    }
+  it('name style manifests that Vant ships', () => {
+    const named = FILES.flatMap((f) =>
+      [...f.text.matchAll(/^import '(vant\/es\/[^']+\/style\/index)'$/gm)].map(
+        ([, path = '']) => path,
+      ),
+    )
+    expect(named.length).toBeGreaterThan(5)
+    const absent = named.filter((p) => !existsSync(join(ROOT, 'node_modules', `${p}.mjs`)))
+    expect(absent).toEqual([])
   })
 
-  it('are never the whole kit at once', () => {
-    const whole = FILES.filter((f) => /'vant\/lib\/index\.css'|import Vant\b/.test(f.text))
-    expect(whole.map((f) => f.name)).toEqual([])
+  it('are never registered app-wide, nor their styles taken file by file or as the whole kit', () => {
+    // A component's manifest lists the styles it builds on before its own, in Vant's order.
+    const offending = FILES.filter((f) =>
+      /'vant\/(es|lib)\/[^']*\.css'|import Vant\b|import \* as \w+ from 'vant'|\.use\(Van/.test(
+        f.text,
+      ),
+    )
+    expect(offending.map((f) => f.name)).toEqual([])
+  })
+
+  it('leave the function dialogs and toasts to the dialogs layer', () => {
+    const calling = FILES.filter(
+      (f) =>
+        f.name !== DIALOGS_LAYER &&
+        [...vantImports(f.text).keys()].some((name) => name in FUNCTION_COMPONENTS),
+    )
+    expect(calling.map((f) => f.name)).toEqual([])
   })
 })

@@ -2,18 +2,6 @@
 // singleton whose second call replaces the first one's callback, so modal dialogs wait in a
 // queue here; popstate must not close them unsettled. The waiting indicator is one spinner that
 // stays while any holder keeps its handle open; text toasts show one at a time beside it.
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/action-sheet/index.css'
 import {
   ActionSheet,
   allowMultipleToast,
@@ -24,6 +12,9 @@ import {
   type ToastOptions,
   type ToastWrapperInstance,
 } from 'vant'
+import 'vant/es/action-sheet/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/toast/style/index'
 import { createApp, h, ref } from 'vue'
 import type { ActionSheetOptions, Dialogs, WaitingHandle } from '../types'
 
