@@ -2,7 +2,7 @@ import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import { appVersionDefines, buildSettingDefines } from './src/core/settings.build'
+import { appVersionDefines, buildSettingDefines } from './src/core/settings.build.ts'
 
 export default defineConfig({
   plugins: [vue()],

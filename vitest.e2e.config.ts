@@ -1,7 +1,7 @@
 // Browser tests: the built app and the stand-in on loopback, driven in Chromium, one file at a time.
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import { buildSettingDefines } from './src/core/settings.build'
+import { buildSettingDefines } from './src/core/settings.build.ts'
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

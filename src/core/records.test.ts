@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { blankUser, isOkCode, isRecord, mergeRecord, sameCode, textOf } from './records'
+import { HOSTILE_VALUES, HUGE_TEXT } from '../../test/hostile'
+import {
+  UNREADABLE_ANSWER,
+  blankUser,
+  isOkCode,
+  isRecord,
+  mergeRecord,
+  numberOf,
+  readCommonAnswer,
+  refusalText,
+  sameCode,
+  textOf,
+} from './records'
 
 describe('reading records and fields', () => {
   it.each([
@@ -20,9 +32,32 @@ describe('reading records and fields', () => {
     ['', ''],
     ['浙A12345', '浙A12345'],
     [0, '0'],
-    [false, 'false'],
+    [-1.5, '-1.5'],
   ])('reads the field %j as the text %j', (value, expected) => {
     expect(textOf(value)).toBe(expected)
+  })
+
+  it.each(HOSTILE_VALUES)('takes %s as no text and no number', (_name, value) => {
+    expect(textOf(value)).toBe('')
+    expect(numberOf(value)).toBeUndefined()
+    expect(refusalText(value)).toBe(UNREADABLE_ANSWER)
+  })
+
+  it('reads a huge text whole', () => {
+    expect(textOf(HUGE_TEXT)).toHaveLength(HUGE_TEXT.length)
+    expect(refusalText(HUGE_TEXT)).toBe(HUGE_TEXT)
+  })
+
+  it.each([
+    [3, 3],
+    ['3', 3],
+    [' 2.5 ', 2.5],
+    ['', undefined],
+    ['  ', undefined],
+    ['3 pages', undefined],
+    [null, undefined],
+  ])('reads %j as the number %j', (value, expected) => {
+    expect(numberOf(value)).toBe(expected)
   })
 
   it.each([
@@ -47,6 +82,35 @@ describe('reading records and fields', () => {
     [' 0', false],
   ])('takes the code %j as success: %s', (code, expected) => {
     expect(isOkCode(code)).toBe(expected)
+  })
+})
+
+describe('the common answer', () => {
+  const cases: [string, unknown, boolean, string][] = [
+    ['a success keeps its message, also an empty one', { code: 0, msg: '' }, true, ''],
+    ['a refusal shows its message', { code: 1, msg: '不行' }, false, '不行'],
+    ['a refusal with a blank message', { code: 1, msg: ' ' }, false, UNREADABLE_ANSWER],
+    ['a refusal without code or msg', {}, false, UNREADABLE_ANSWER],
+    ['an array', [{ code: 0 }], false, UNREADABLE_ANSWER],
+    ['a text', 'ok', false, UNREADABLE_ANSWER],
+    ['none', undefined, false, UNREADABLE_ANSWER],
+    ...HOSTILE_VALUES.map(([name, msg]): [string, unknown, boolean, string] => [
+      `a refusal whose msg is ${name}`,
+      { code: -2, msg },
+      false,
+      UNREADABLE_ANSWER,
+    ]),
+    ...HOSTILE_VALUES.map(([name, code]): [string, unknown, boolean, string] => [
+      `a code that is ${name}`,
+      { code, msg: 'm' },
+      false,
+      'm',
+    ]),
+  ]
+  it.each(cases)('reads %s', (_name, body, ok, msg) => {
+    const answer = readCommonAnswer(body)
+    expect(answer.ok).toBe(ok)
+    expect(answer.msg).toBe(msg)
   })
 })
 

@@ -4,7 +4,7 @@ import type { AppServices } from './app'
 import type { CoreContext } from './context'
 import { EVENTS } from './events'
 import { BUTTON_KEY_PREFIX, LOCAL_KEYS, MENU_KEY_PREFIX, buttonKey, menuKey } from './keys'
-import { isOkCode, isRecord } from './records'
+import { isOkCode, isRecord, refusalText, textOf } from './records'
 import { countToStore, type AppButtonRecord, type UserInfo } from './session'
 import type { PageTile } from './tiles'
 import { getAllPlateNo } from './util/plates'
@@ -123,13 +123,13 @@ export function rightsServices(ctx: CoreContext, app: AppServices): RightsServic
   const services: RightsServices = {
     saveMenus(menus) {
       saveRights(menus, LOCAL_KEYS.ALLUSERMENUKEYS, MENU_KEY_PREFIX, (row) =>
-        menuKey(String(row.FUNC_ID)),
+        menuKey(textOf(row.FUNC_ID)),
       )
     },
 
     saveButtons(buttons) {
       saveRights(buttons, LOCAL_KEYS.ALLUSERBUTTONKEYS, BUTTON_KEY_PREFIX, (row) =>
-        buttonKey(String(row.ButtonCode)),
+        buttonKey(textOf(row.ButtonCode)),
       )
     },
 
@@ -195,9 +195,8 @@ export function rightsServices(ctx: CoreContext, app: AppServices): RightsServic
             app.alert('提示', '登录失败, 请重试。')
             return
           }
-          if (!isRecord(body)) throw new Error('无法读取服务器应答')
-          if (!isOkCode(body.code)) {
-            app.alert('提示', String(body.msg ?? ''))
+          if (!isRecord(body) || !isOkCode(body.code)) {
+            app.alert('提示', refusalText(isRecord(body) ? body.msg : undefined))
             return
           }
           const data = isRecord(body.data) ? (body.data as TokenLoginData) : undefined

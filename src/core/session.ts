@@ -130,7 +130,9 @@ function asList<T>(value: unknown): T[] | undefined {
 
 /** A prefill field as plain text; an absent field is a saved absence, as the store writes it. */
 function prefill(value: unknown): PlainValue {
-  return typeof value === 'string' || typeof value === 'number' ? value : String(value)
+  if (typeof value === 'string' || typeof value === 'number') return value
+  // Anything that carries no text is an absence too.
+  return typeof value === 'boolean' ? String(value) : 'undefined'
 }
 
 /** Splits a rights key list ("USERMENU[a],USERMENU[b],") into its keys. */

@@ -75,7 +75,7 @@ describe('reading the answer', () => {
     [201, { code: '0', data: 42 }, { kind: 'sent', smsId: '42' }],
     [200, { code: 0 }, { kind: 'sent', smsId: '' }],
     [200, { code: 1, msg: '发送过于频繁' }, { kind: 'refused', msg: '发送过于频繁' }],
-    [200, { code: 2 }, { kind: 'refused', msg: '' }],
+    [200, { code: 2 }, { kind: 'refused', msg: '无法读取服务器应答' }],
     [500, { code: 0, data: 'x' }, { kind: 'failed' }],
     [404, undefined, { kind: 'failed' }],
     [302, { code: 0 }, { kind: 'failed' }],

@@ -4,7 +4,7 @@
 import type { CoreContext } from './context'
 import { DirectRequestError, directRequest, isSuccessStatus } from './http'
 import { LOCAL_KEYS } from './keys'
-import { isOkCode, isRecord, textOf } from './records'
+import { isOkCode, isRecord, refusalText, textOf } from './records'
 import { APPINITDATA, APPREQUESTTIMEOUT, SMSKEY } from './settings'
 import { md5Hex } from './util/cipher'
 import { formatDateTime } from './util/dates'
@@ -72,7 +72,7 @@ export type SmsOutcome =
 export function smsOutcome(status: number, body: unknown): SmsOutcome {
   if (!isSuccessStatus(status) || !isRecord(body) || !('code' in body)) return { kind: 'failed' }
   if (isOkCode(body.code)) return { kind: 'sent', smsId: textOf(body.data) }
-  return { kind: 'refused', msg: textOf(body.msg) }
+  return { kind: 'refused', msg: refusalText(body.msg) }
 }
 
 /** Sends the signed request outside the envelope: no token, no waiting indicator. */

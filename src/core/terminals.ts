@@ -4,6 +4,7 @@
 import type { AppServices } from './app'
 import type { CoreContext } from './context'
 import { APPAPIBASEURL, APPIMGBASEURL, APPIMGBASEURLOLO } from './settings'
+import { textOf } from './records'
 
 /** One row of a base-configuration list; the meaning of the values depends on the list. */
 export interface InitDataRow {
@@ -55,7 +56,7 @@ function optionsOf(
   const options: PickerOption[] = [{ text: prompt, value: '' }]
   if (!Array.isArray(rows)) return options
   for (const row of rows) {
-    options.push({ text: String(row.DETAIL_VALUE1 ?? ''), value: String(row.BUSINESS_CODE ?? '') })
+    options.push({ text: textOf(row.DETAIL_VALUE1), value: textOf(row.BUSINESS_CODE) })
   }
   return options
 }

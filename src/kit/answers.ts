@@ -3,14 +3,14 @@
 // list request, and the counts asked again after a change. Terminal families build their records
 // over these; nothing here knows one family's rows.
 import type { AppServices } from '@/core/app'
-import { isOkCode, isRecord, textOf } from '@/core/records'
+import { isOkCode, isRecord, numberOf, readCommonAnswer, textOf } from '@/core/records'
 import type { UserInfo } from '@/core/session'
 import type { PageOutcome } from './pagedList'
 
 /** A field as the back end sends it. */
 export type Field = string | number | null | undefined
 
-/** A field as a card shows it: no value shows nothing. */
+/** A field as a card shows it: no value (or one that carries no text) shows nothing. */
 export function shown(value: unknown): string {
   return textOf(value)
 }
@@ -20,7 +20,6 @@ export function shown(value: unknown): string {
  * value that went through a selection string comes back as the text "undefined" or "null".
  */
 export function isSet(value: unknown): boolean {
-  if (value === undefined || value === null) return false
   const text = textOf(value).trim()
   return text !== '' && text !== 'undefined' && text !== 'null'
 }
@@ -39,9 +38,10 @@ export interface EirAnswer {
   data: unknown
 }
 
+/** Reads any body without throwing; a refusal's `msg` is never empty (see `refusalText`). */
 export function readAnswer(body: unknown): EirAnswer {
-  const record = isRecord(body) ? body : {}
-  return { code: record.code, msg: shown(record.msg), data: record.data }
+  const { code, msg, data } = readCommonAnswer(body)
+  return { code, msg, data }
 }
 
 export function isOk(answer: EirAnswer): boolean {
@@ -76,10 +76,10 @@ export function readRows<Row>(data: unknown): Row[] {
 export function readPage<Row>(data: unknown): { rows: Row[]; totalPages: number } {
   const record = isRecord(data) ? data : {}
   const rows = Array.isArray(record.datarow) ? (record.datarow as Row[]) : []
-  const total = Number(record.totalpages)
+  const total = numberOf(record.totalpages) ?? 0
   return {
-    rows: rows.filter((row) => typeof row === 'object' && row !== null),
-    totalPages: Number.isFinite(total) && total > 0 ? Math.floor(total) : 0,
+    rows: rows.filter((row) => isRecord(row)),
+    totalPages: total > 0 ? Math.floor(total) : 0,
   }
 }
 

@@ -35,6 +35,26 @@ function harness(guard: () => boolean = () => true, settings: Partial<PagedListO
 }
 
 describe('the paged list machine', () => {
+  it('ends a pull whose answer the reader cannot read, so that the next pull sends', () => {
+    const asked: PageReply[] = []
+    const list = createPagedList<Row>({
+      fetch: (_ask, reply) => asked.push(reply),
+      read: () => {
+        throw new TypeError('Cannot convert object to primitive value')
+      },
+      rowKey: (row) => row.id,
+      errorTitle: 'T',
+      alert: vi.fn(),
+    })
+    list.refresh()
+    // The envelope reports what its callback threw.
+    expect(() => asked[0]?.({ code: 0 })).toThrow(TypeError)
+    expect(list.state.refreshing).toBe(false)
+    expect(list.state.replacing).toBe(false)
+    list.refresh()
+    expect(asked).toHaveLength(2)
+  })
+
   it('keeps the search text of the rows shown when a newer search is refused', () => {
     const { list, asked, answer, ids } = harness()
     list.state.searchText = 'AB'

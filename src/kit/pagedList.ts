@@ -290,16 +290,23 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     send(
       (body) => {
         if (disposed) return
-        const outcome = options.read(body)
-        endReplace(mine)
-        if (!outcome.ok) {
-          options.alert(action?.errorTitle ?? options.errorTitle, outcome.msg)
-          return
+        // Whatever throws while the answer is read or applied, the pull ends (the envelope
+        // reports the error), so that the list can be pulled again.
+        try {
+          const outcome = options.read(body)
+          endReplace(mine)
+          if (!outcome.ok) {
+            options.alert(action?.errorTitle ?? options.errorTitle, outcome.msg)
+            return
+          }
+          action?.onOk?.(body)
+          if (mine !== ticket) return
+          applyPageOne(outcome.rows, outcome.totalPages, query)
+          afterApply?.()
+        } catch (error) {
+          endReplace(mine)
+          throw error
         }
-        action?.onOk?.(body)
-        if (mine !== ticket) return
-        applyPageOne(outcome.rows, outcome.totalPages, query)
-        afterApply?.()
       },
       () => {
         if (!disposed) endReplace(mine)
@@ -361,6 +368,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
         if (disposed) return
         if (myPull === pull) state.appending = false
         if (mine !== ticket) return
+        // A reader that throws leaves the page as it was; the pull has already ended.
         const outcome = options.read(body)
         if (!outcome.ok) {
           options.alert(options.errorTitle, outcome.msg)

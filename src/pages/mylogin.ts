@@ -3,7 +3,8 @@
 import type { UserInfo } from '@/core/session'
 import { AGREEMENT_MISSING } from './gateAgreement'
 import { isRecord, textOf } from '@/core/records'
-import { FORM_MESSAGES, readAnswer } from './user/passwords'
+import { readAccountAnswer } from './user/answers'
+import { FORM_MESSAGES } from './user/passwords'
 
 export const SIGN_IN_PATH = '/services/queryAppInitService/appInit/appLogin/'
 
@@ -56,7 +57,7 @@ export interface SignInAnswer {
 
 /** Reads the answer body; a body that is no answer object throws (the envelope reports it). */
 export function readSignInAnswer(body: unknown): SignInAnswer {
-  const { ok, msg } = readAnswer(body)
+  const { ok, msg } = readAccountAnswer(body)
   const data = isRecord(body) && isRecord(body.data) ? body.data : {}
   const token = typeof data.token === 'string' && data.token !== '' ? data.token : undefined
   return {

@@ -1,6 +1,6 @@
 // Licence plates: the pattern test, and the driver's plate list in the plain form or in the
 // terminal-system form (colour letter, region code, number) that the ordering back end expects.
-import { isOkCode } from '../records'
+import { isOkCode, refusalText } from '../records'
 import type { UtilApp } from './types'
 
 export const colorMap: Readonly<Record<string, string>> = Object.freeze({
@@ -143,7 +143,7 @@ export function getAllPlateNo(
         data?: unknown
       }
       if (!isOkCode(body.code)) {
-        app.alert('Warning', typeof body.msg === 'string' ? body.msg : String(body.msg ?? ''))
+        app.alert('Warning', refusalText(body.msg))
         onFailure?.()
         return
       }

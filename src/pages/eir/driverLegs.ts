@@ -215,8 +215,8 @@ export const LINK_TEXTS = { seal: '登记铅封号', gate: '查看二维码' } a
 
 /** Whether a return leg of a laden container still lacks its seal number. */
 export function needsSeal(row: TruckEirRow): boolean {
-  const type = String(row.BUSINESS_TYPE)
-  return String(row.DR_TYPE) === 'R' && (type === 'B' || type === 'F') && !isSet(row.SEAL_NO)
+  const type = shown(row.BUSINESS_TYPE)
+  return shown(row.DR_TYPE) === 'R' && (type === 'B' || type === 'F') && !isSet(row.SEAL_NO)
 }
 
 /** The link at the right of a card of the driver's EIRs. */
@@ -253,7 +253,7 @@ export function openSealForm(app: OpenApp, row: TruckEirRow): void {
 
 /** A tap on "查看二维码": the gate code, or why it cannot show. */
 export function openGateCode(app: OpenApp, row: TruckEirRow): void {
-  if (String(row.DR_TYPE) === 'R' && !isSet(row.CONTA_ID)) {
+  if (shown(row.DR_TYPE) === 'R' && !isSet(row.CONTA_ID)) {
     app.alert(CARD_ALERTS.title, CARD_ALERTS.returnWithoutContainer)
     return
   }

@@ -3,6 +3,7 @@
 // list request's `sparm`, and the badge moves with the change events.
 import type { AppServices } from '@/core/app'
 import { EVENTS } from '@/core/events'
+import { textOf } from '@/core/records'
 import { countAsNumber, type UserInfo } from '@/core/session'
 import { fieldText, isSet, shown, type Field } from '@/kit/answers'
 import type { CardLine } from '@/kit/eirCard'
@@ -119,7 +120,7 @@ export interface TruckDriverRow {
 
 /** An order or a leg that has run out: the card carries the expired stamp. */
 export function isExpired(value: unknown): boolean {
-  return String(value) === '1'
+  return textOf(value) === '1'
 }
 
 // ---------------------------------------------------------------- card lines
@@ -160,7 +161,7 @@ function legsAlike(order: Pick<PendOrder, 'truDelivId' | 'truReturnId'>): boolea
 export function legLabel(
   order: Pick<PendOrder, 'businessTypeCode' | 'businessType' | 'truDelivId' | 'truReturnId'>,
 ): string {
-  switch (String(order.businessTypeCode)) {
+  switch (textOf(order.businessTypeCode)) {
     case 'A':
     case 'B':
       if (legsAlike(order)) return shown(order.businessType)
@@ -182,7 +183,7 @@ export function showsGrade(
   terminalcode: unknown,
 ): boolean {
   if (terminalcode !== APPOINTMENT_TERMINAL) return false
-  const code = String(order.businessTypeCode)
+  const code = textOf(order.businessTypeCode)
   if (code === 'D') return true
   return code === 'B' && !(isSet(order.truDelivId) && isSet(order.truReturnId))
 }
@@ -191,7 +192,7 @@ export function showsGrade(
 export function appointmentLegs(
   order: Pick<PendOrder, 'businessTypeCode' | 'truDelivId' | 'truReturnId'>,
 ): { pickUp: boolean; giveBack: boolean } {
-  switch (String(order.businessTypeCode)) {
+  switch (textOf(order.businessTypeCode)) {
     case 'A':
     case 'B':
       if (legsAlike(order)) return { pickUp: true, giveBack: true }
@@ -214,7 +215,9 @@ export function appointmentLegs(
 
 /** One part of a selection string: the field's text; a lacking field "undefined", null "null". */
 export function part(value: unknown): string {
-  return `${value as string}`
+  if (value === undefined) return 'undefined'
+  if (value === null) return 'null'
+  return textOf(value)
 }
 
 function joined(...values: unknown[]): string {
@@ -468,7 +471,7 @@ export function appointmentTargetOfOrder(order: PendOrder): AppointmentTarget {
 }
 
 export function appointmentTargetOfLeg(row: TruckEirRow): AppointmentTarget {
-  const pickUp = String(row.DR_TYPE) === 'D'
+  const pickUp = textOf(row.DR_TYPE) === 'D'
   return {
     eirOrderId: fieldText(row.EIR_ORDER_ID),
     businessTypeCode: fieldText(row.DR_TYPE),

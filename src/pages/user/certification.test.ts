@@ -89,8 +89,8 @@ describe('the driver answer', () => {
     expect(outcome.kind === 'certified' && 'driverLicenseRemark' in outcome.user).toBe(false)
   })
 
-  it('is unreadable when it is no record', () => {
-    expect(() => readDriverAnswer('ok')).toThrow()
+  it('is a refusal that says so when it is no record', () => {
+    expect(readDriverAnswer('ok')).toEqual({ kind: 'refused', msg: '无法读取服务器应答' })
   })
 })
 

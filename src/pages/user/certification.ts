@@ -7,7 +7,7 @@ import type { DriverInfo, TruckInfo, UserInfo } from '@/core/session'
 import type { PickerOption } from '@/core/terminals'
 import type { OpenPageOption } from '@/core/types'
 import type { AppWindow } from '@/platform/types'
-import { isOkCode, isRecord, textOf, type StoredRecord } from '@/core/records'
+import { isOkCode, isRecord, refusalText, textOf, type StoredRecord } from '@/core/records'
 import { plainCopy } from './answers'
 import type { LicenceProfile as PlateRecord } from './licencePlates'
 
@@ -229,8 +229,8 @@ const AUDIT_FIELDS = ['driverLicenseObjectId', 'driverLicenseRemark'] as const
 
 /** Reads the answer to a driver certification; an answer without a user record certifies nothing. */
 export function readDriverAnswer(body: unknown): DriverOutcome {
-  if (!isRecord(body)) throw new Error('无法读取服务器应答')
-  const msg = textOf(body.msg)
+  if (!isRecord(body)) return { kind: 'refused', msg: refusalText(undefined) }
+  const msg = refusalText(body.msg)
   if (!isOkCode(body.code)) return { kind: 'refused', msg }
   const data = isRecord(body.data) ? body.data : undefined
   if (!data || !isRecord(data.userInfo)) return { kind: 'refused', msg }
@@ -341,7 +341,7 @@ export type UserOutcome =
 /** Reads the answer body of the other-identity request (a status in 2xx). */
 export function readUserAnswer(body: unknown): UserOutcome {
   if (!isRecord(body) || !('code' in body)) return { kind: 'unreadable' }
-  if (!isOkCode(body.code)) return { kind: 'refused', msg: textOf(body.msg) }
+  if (!isOkCode(body.code)) return { kind: 'refused', msg: refusalText(body.msg) }
   const data = isRecord(body.data) ? body.data : {}
   return {
     kind: 'certified',

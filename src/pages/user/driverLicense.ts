@@ -3,7 +3,7 @@
 import { fileNamePart } from '@/core/photos'
 import type { UserInfo } from '@/core/session'
 import { isRecord } from '@/core/records'
-import { plainText } from './answers'
+import { textOf } from '@/core/records'
 
 export const LICENCE_TEXTS = {
   title: '驾驶证上传',
@@ -45,13 +45,13 @@ const TIP_REFUSED_TAIL = '请重新拍照上传，待审批通过后方可继续
 
 /** The tip of an audit state; none for a passed audit or a terminal that does not audit. */
 export function licenceTip(audit: unknown, remark: unknown): string {
-  switch (plainText(audit)) {
+  switch (textOf(audit)) {
     case '-1':
       return TIP_NONE
     case '0':
       return TIP_WAITING
     case '2': {
-      const reason = plainText(remark)
+      const reason = textOf(remark)
       return TIP_REFUSED_HEAD + (reason ? `原因为：${reason};` : '') + TIP_REFUSED_TAIL
     }
     default:
@@ -80,7 +80,7 @@ export function slotPictures(
 ): Record<LicenceSlot, string> {
   const out = {} as Record<LicenceSlot, string>
   for (const { slot, idField } of LICENCE_SLOTS) {
-    const id = plainText(ids[idField])
+    const id = textOf(ids[idField])
     out[slot] = imageBase && id ? imageBase + encodeURIComponent(id) : placeholder
   }
   return out
@@ -99,9 +99,9 @@ export function licenceFile(slot: string, userTel: unknown): string {
 /** The text fields of the upload, in order. */
 export function licenceFields(user: UserInfo | undefined): Record<string, string> {
   return {
-    userId: plainText(user?.userId),
-    userTel: plainText(user?.userTel),
-    terminalcode: plainText(user?.terminalcode),
+    userId: textOf(user?.userId),
+    userTel: textOf(user?.userTel),
+    terminalcode: textOf(user?.terminalcode),
   }
 }
 

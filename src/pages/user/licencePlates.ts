@@ -1,8 +1,7 @@
 // The licence-plate screens' rules: the plate record, the form's pickers, the axle table, the
 // form's opening by its use, the save checks, and what the list requests send and read.
 import type { UserInfo } from '@/core/session'
-import { isOkCode, isRecord } from '@/core/records'
-import { plainText } from './answers'
+import { isRecord, numberOf, textOf } from '@/core/records'
 
 /** A plate as the EIR back end takes and gives it, and as the plate form edits it. */
 export interface LicenceProfile {
@@ -144,8 +143,8 @@ export function openPlateForm(extras: PlateFormExtras, user: UserInfo | undefine
   const use: PlateUse = extras.optype === 'U' ? 'U' : extras.optype === 'I' ? 'I' : 'A'
   if (use === 'U' && form.truckType === 'false') form.truckType = ''
   if (use === 'A') {
-    form.basDriverId = plainText(user?.driverId)
-    form.terminalcode = plainText(user?.terminalcode)
+    form.basDriverId = textOf(user?.driverId)
+    form.terminalcode = textOf(user?.terminalcode)
   }
   if (use === 'I') form.truckType = 'true'
   if (form.plateNoRegion === undefined || form.plateNoRegion === null) form.plateNoRegion = ''
@@ -171,7 +170,7 @@ export function axleFill(axles: string): { tyreNum: string; limitWeight: string 
 
 /** The first failing check of the form, in the fixed order; none when it may be saved. */
 export function plateFormProblem(form: Partial<LicenceProfile>): string | undefined {
-  const value = (field: keyof LicenceProfile) => plainText(form[field])
+  const value = (field: keyof LicenceProfile) => textOf(form[field])
   const tooLong = (field: keyof LicenceProfile) => value(field).length > MAX_FIELD_LENGTH
   if (value('plateNoRegion') === '') return '车牌号不能为空'
   if (tooLong('plateNoRegion')) return '车牌号长度不能超过10个字符'
@@ -187,39 +186,21 @@ export function plateFormProblem(form: Partial<LicenceProfile>): string | undefi
 
 /** A plate with a driver id is saved on the back end; otherwise it goes back to certification. */
 export function savesOnBackEnd(form: LicenceProfile, isupdate: unknown): boolean {
-  return plainText(form.basDriverId) !== '' && isupdate !== 'Y'
+  return textOf(form.basDriverId) !== '' && isupdate !== 'Y'
 }
 
-export interface AnswerBody {
-  code?: unknown
-  msg?: unknown
-  data?: unknown
-}
-
-export function answerBody(data: unknown): AnswerBody {
-  return isRecord(data) ? data : {}
-}
-
-export function isOk(body: AnswerBody): boolean {
-  return isOkCode(body.code)
-}
-
-export function messageOf(body: AnswerBody): string {
-  return plainText(body.msg)
-}
-
-/** Rows and page count of a list answer. */
-export function pageOf<Row>(body: AnswerBody): { rows: Row[]; totalPages: number } {
-  const data = isRecord(body.data) ? body.data : {}
-  const rows = Array.isArray(data.datarow) ? (data.datarow as Row[]) : []
-  const total = Number(data.totalpages)
-  return { rows, totalPages: Number.isFinite(total) ? total : 0 }
+/** Rows and page count of a list answer's `data`; anything malformed reads as no rows. */
+export function pageOf<Row>(data: unknown): { rows: Row[]; totalPages: number } {
+  const page = isRecord(data) ? data : {}
+  const rows = Array.isArray(page.datarow) ? (page.datarow as unknown[]).filter(isRecord) : []
+  const total = numberOf(page.totalpages) ?? 0
+  return { rows: rows as Row[], totalPages: total > 0 ? Math.floor(total) : 0 }
 }
 
 /** The identity of a plate row: its id, else its number. */
 export function plateKey(row: Partial<LicenceProfile> | KavendryPlateRow): string {
   const r = row as Record<string, unknown>
-  return plainText(r.basTruckId) || plainText(r.plateNo) || plainText(r.PLATENO)
+  return textOf(r.basTruckId) || textOf(r.plateNo) || textOf(r.PLATENO)
 }
 
 /** The request body of a list page. */

@@ -4,8 +4,7 @@
 import type { AppServices } from '@/core/app'
 import { INIT_DATA_KEY } from '@/core/keys'
 import { AGREEMENT_MISSING } from '../gateAgreement'
-import { isOkCode, isRecord, textOf } from '@/core/records'
-import { ALERT_TITLE } from './answers'
+import { ALERT_TITLE, readAccountAnswer } from './answers'
 
 const APP_INIT = '/services/queryAppInitService/appInit/'
 export const REGISTER_PATH = APP_INIT + 'registerUser'
@@ -143,17 +142,6 @@ export function changeBody(
   }
 }
 
-export interface ServiceAnswer {
-  ok: boolean
-  msg: string
-}
-
-/** Reads a `code`/`msg` answer; a body that is no answer object throws (the envelope reports it). */
-export function readAnswer(body: unknown): ServiceAnswer {
-  if (!isRecord(body)) throw new Error('无法读取服务器应答')
-  return { ok: isOkCode(body.code), msg: textOf(body.msg) }
-}
-
 /**
  * Posts an account form to the init-data service with the waiting indicator: a refusal shows
  * its message under "提示" and the screen stays; an acceptance runs `done`.
@@ -170,7 +158,7 @@ export function postAccountForm(
     body,
     {},
     (answer) => {
-      const result = readAnswer(answer.data)
+      const result = readAccountAnswer(answer.data)
       if (!result.ok) {
         app.alert(ALERT_TITLE, result.msg)
         return

@@ -3,13 +3,11 @@
 import { onWindowEvent, useApp } from '@/app/inject'
 import { EVENTS } from '@/core/events'
 import { usePagedList, type PagedList, type PageOutcome } from '@/kit/pagedList'
+import { readAccountAnswer } from './answers'
 import {
   PLATE_PATHS,
   PLATE_TEXTS,
-  answerBody,
-  isOk,
   listBody,
-  messageOf,
   pageOf,
   plateKey,
   type KavendryPlateRow,
@@ -18,9 +16,9 @@ import {
 
 /** Reads a list answer, and the default change's answer, which is page 1 of the list. */
 export function readPlatePage<Row>(data: unknown): PageOutcome<Row> {
-  const body = answerBody(data)
-  if (!isOk(body)) return { ok: false, msg: messageOf(body) }
-  const { rows, totalPages } = pageOf<Row>(body)
+  const answer = readAccountAnswer(data)
+  if (!answer.ok) return { ok: false, msg: answer.msg }
+  const { rows, totalPages } = pageOf<Row>(answer.data)
   return { ok: true, rows, totalPages }
 }
 

@@ -2,11 +2,10 @@
 // whole stored user record as the form left it, with the driver's name and identity number, the
 // typed SMS code and the SMS id.
 import type { AppServices } from '@/core/app'
-import { FAILURE_TEXTS } from '@/core/http'
 import type { DriverInfo, UserInfo } from '@/core/session'
 import { stringIsNullOrEmpty } from '@/core/util/forms'
-import { isOkCode, isRecord, textOf } from '@/core/records'
-import { ALERT_TITLE, plainCopy } from './answers'
+import { textOf } from '@/core/records'
+import { ALERT_TITLE, plainCopy, readAccountAnswer, type AccountAnswer } from './answers'
 
 export interface UserProfile extends UserInfo {
   identyNum?: unknown
@@ -95,26 +94,6 @@ export function terminalMoved(signedInTo: unknown, sent: unknown, stored: unknow
   return textOf(sent) !== before || textOf(stored) !== before
 }
 
-export interface BackendAnswer {
-  code: unknown
-  msg: string
-  data: Record<string, unknown> | undefined
-}
-
-/** The common answer body; none when the answer is no such body. */
-export function readAnswer(body: unknown): BackendAnswer | undefined {
-  if (!isRecord(body) || !('code' in body)) return undefined
-  return {
-    code: body.code,
-    msg: textOf(body.msg),
-    data: isRecord(body.data) ? body.data : undefined,
-  }
-}
-
-export function isSuccess(answer: BackendAnswer): boolean {
-  return isOkCode(answer.code)
-}
-
 /**
  * Posts the record to the EIR back end with the waiting indicator: an answer that cannot be read
  * or a refusal is shown under "提示" and the screen stays; an acceptance runs `done`.
@@ -123,7 +102,7 @@ export function postUserRecord(
   app: Pick<AppServices, 'request' | 'alert'>,
   path: string,
   body: Record<string, unknown>,
-  done: (answer: BackendAnswer) => void,
+  done: (answer: AccountAnswer) => void,
 ): void {
   app.request(
     path,
@@ -131,12 +110,8 @@ export function postUserRecord(
     body,
     {},
     (answer) => {
-      const result = readAnswer(answer.data)
-      if (!result) {
-        app.alert(ALERT_TITLE, FAILURE_TEXTS.unreadable)
-        return
-      }
-      if (!isSuccess(result)) {
+      const result = readAccountAnswer(answer.data)
+      if (!result.ok) {
         app.alert(ALERT_TITLE, result.msg)
         return
       }

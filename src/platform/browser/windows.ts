@@ -68,12 +68,18 @@ const CSS = `
 @keyframes pcw-fade-out{from{opacity:1}to{opacity:0}}
 `
 
+/**
+ * The host's styles go in as a constructed sheet: the page's security policy refuses inline
+ * style elements, not sheets built through the style object model.
+ */
 function installCss(doc: Document): void {
-  if (doc.getElementById('pcw-style')) return
-  const style = doc.createElement('style')
-  style.id = 'pcw-style'
-  style.textContent = CSS
-  doc.head.appendChild(style)
+  const root = doc.documentElement
+  const view = doc.defaultView
+  if (!view || root.dataset.pcwStyle !== undefined) return
+  const sheet = new view.CSSStyleSheet()
+  sheet.replaceSync(CSS)
+  doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet]
+  root.dataset.pcwStyle = ''
 }
 
 function samePage(a: string, b: string): boolean {
