@@ -85,6 +85,39 @@ export function registeredAccount(
   }
 }
 
+/** A certified driver with one plate and nothing to count yet (the gate-ticket drivers). */
+function driverAccount(
+  userId: string,
+  phone: string,
+  terminal: string,
+  driverId: string,
+  name: string,
+  company: string,
+  plate: PlateRow,
+): DemoAccount {
+  return {
+    password: DEMO_PASSWORD,
+    userinfo: {
+      userId,
+      userTel: phone,
+      terminalcode: terminal,
+      userType: 'D',
+      userTypeName: '司机',
+      companyId: `C${userId.slice(1)}`,
+      companyName: company,
+      driverId,
+      driverCert: 'Y',
+      truckCoCert: 'N',
+      pfUser: `${terminal.toLowerCase()}-driver-${userId.slice(-2)}`,
+      pfUserName: name,
+    },
+    driverInfo: { name, idnumber: '', basDriverId: driverId, truckcompanyname: company },
+    plates: [plate],
+    buttons: [],
+    ...noCounts(),
+  }
+}
+
 /**
  * The demo users, one of each kind the screens tell apart. The driver comes first: the browser
  * tests seed a signed-in phone with it.
@@ -239,6 +272,20 @@ export function demoAccounts(): DemoAccount[] {
       // The EIR and seal counts follow the seeded legs (standin/eirLegs.ts).
       ...noCounts(),
     },
+    driverAccount('U0007', '13800000006', 'QP', 'DR0701', '钱师傅', '奎隆运输车队', {
+      plateNo: '浙B50006',
+      plateColor: '黄牌',
+      plateRegion: '浙',
+      plateNoRegion: 'B50006',
+      isDefault: 'Y',
+    }),
+    driverAccount('U0008', '13800000007', 'KV', 'DR0801', '孙师傅', '凯文集运车队', {
+      plateNo: '浙B70007',
+      plateColor: '蓝牌',
+      plateRegion: '浙',
+      plateNoRegion: 'B70007',
+      isDefault: 'Y',
+    }),
     ...bargeOperators(),
   ]
 }

@@ -19,6 +19,7 @@ import {
   type FaultOrder,
   type FaultSwitch,
 } from './faults'
+import { registerGateTickets } from './gateTickets'
 import { initDataRoutes } from './initdata'
 import { registerLicence } from './licence'
 import { menuRoutes } from './menus'
@@ -145,6 +146,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerEirMessages(app, state)
   registerEirLegs(app, state)
   registerWestmoorContainer(app, state)
+  registerGateTickets(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
   for (const terminal of state.terminals) {
     app.route(`/${terminal.eirSegment}`, eirRoutes(state, terminal))

@@ -126,7 +126,11 @@ describe('counts', () => {
       token,
       body: { plateNos: ['YZJB12345'], userinfo: { userTel: PHONE } },
     })
-    expect(olo).toMatchObject({ code: 0, data: { perOrdernums: 1, gateTicksInNum: 0 } })
+    // The ticket badges count the driver's unread current gate-in and gate-out tickets.
+    expect(olo).toMatchObject({
+      code: 0,
+      data: { perOrdernums: 1, gateTicksInNum: 4, gateTicksOutNum: 2 },
+    })
   })
 
   it('refuses the plate list of another driver', async () => {
@@ -138,6 +142,14 @@ describe('counts', () => {
 })
 
 describe('menus', () => {
+  const TICKET_TILES = [
+    'gateTicketIn',
+    'gateTicketOut',
+    'gateTicketChange',
+    'gateTicketBack',
+    'gateTicketCell',
+  ]
+
   it('answers a bare list for the user type at the terminal', async () => {
     const { call } = client()
     const res = await call(
@@ -153,12 +165,14 @@ describe('menus', () => {
       'drivercert',
       'lcmanager',
       'driverLicense',
+      ...TICKET_TILES,
     ])
     expect(rows.filter((r) => r.FUNC_URL !== '').map((r) => r.FUNC_ID)).toEqual([
       'myeir',
       'regisSealNo',
       'myuserinfo',
       'changepwd',
+      ...TICKET_TILES,
     ])
   })
 

@@ -6,6 +6,7 @@ import { expired, ok, refuse } from './answers'
 import { accountsOf, decipherField, type Accounts, type DemoAccount } from './accounts'
 import { jsonBody, signedIn } from './eirCall'
 import { userRecordWithLicence } from './licence'
+import { ticketBookOf, unreadTickets } from './gateTickets'
 import { defaultPlateOf, platePage } from './plates'
 import type { StandinState, TerminalSeed } from './state'
 
@@ -65,13 +66,28 @@ function eirCalls(
   })
 }
 
-function oloCalls(app: Hono, accounts: Accounts, terminal: TerminalSeed, segment: string): void {
+function oloCalls(
+  app: Hono,
+  state: StandinState,
+  accounts: Accounts,
+  terminal: TerminalSeed,
+  segment: string,
+): void {
   app.post(`/${segment}/api/olo/bussiOp/4`, async (c) => {
     const account = signedIn(c, accounts, terminal)
     if (!account) return c.json(expired())
     const body = await jsonBody(c)
     if (!Array.isArray(body.plateNos)) return c.json(refuse('缺少车牌'))
-    return c.json(ok({ ...account.oloCounts }))
+    // The ticket badges follow the caller's unread current tickets, so reading one moves them.
+    const tickets = ticketBookOf(state)
+    const userId = account.userinfo.userId ?? ''
+    return c.json(
+      ok({
+        ...account.oloCounts,
+        gateTicksInNum: unreadTickets(tickets, userId, 'IN'),
+        gateTicksOutNum: unreadTickets(tickets, userId, 'OUT'),
+      }),
+    )
   })
 }
 
@@ -83,6 +99,6 @@ export function registerCounts(app: Hono, state: StandinState): void {
   const accounts = accountsOf(state)
   for (const terminal of state.terminals) {
     eirCalls(app, state, accounts, terminal)
-    if (terminal.oloSegment) oloCalls(app, accounts, terminal, terminal.oloSegment)
+    if (terminal.oloSegment) oloCalls(app, state, accounts, terminal, terminal.oloSegment)
   }
 }

@@ -4,6 +4,7 @@ import { accountsOf } from './accounts'
 import { createStandin } from './app'
 import { DISPATCH_REFUSALS, dispatchBookOf } from './eirDispatch'
 import { timeText } from './eirOrders'
+import { TICKET_REFUSALS } from './gateTickets'
 
 const ORIGIN = 'http://127.0.0.1:8150'
 const DV_DISPATCHER = '13800000005'
@@ -221,8 +222,9 @@ describe('operations 26 and 27: appointment windows', () => {
       appointmentLimitTime: 2,
       driverLimitTime: 1,
     })
+    // At QP the same number is the gate-ticket list, which only a certified driver may read.
     expect((await client(QP_DISPATCHER).post(26, { query: '' })).msg).toBe(
-      DISPATCH_REFUSALS.noAppointments,
+      TICKET_REFUSALS.uncertified,
     )
   })
 

@@ -697,6 +697,9 @@ function dispatchCalls(
     return answer
   })
 
+  // Operations 26 and 27 are the appointment settings only where the terminal books appointment
+  // windows; elsewhere (QP) the same numbers are other operations (the gate tickets).
+  if (!entry.appointments) return
   eirOperation(app, accounts, terminal, '26', {
     answer: () =>
       entry.appointments ? ok({ ...entry.appointments }) : refuse(DISPATCH_REFUSALS.noAppointments),
@@ -713,7 +716,8 @@ export interface DispatchOptions {
 }
 
 /**
- * Adds operations 17, 18, 20, 21, 26 and 27 of every terminal's EIR back end. Register them
+ * Adds operations 17, 18, 20 and 21 of every terminal's EIR back end, and 26 and 27 where the
+ * terminal books appointment windows. Register them
  * before the terminals' own routers, whose catch-all operation routes would otherwise answer.
  */
 export function registerEirDispatch(

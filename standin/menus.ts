@@ -1,7 +1,7 @@
 // The menu service of the init-data service: the rights of a user type at a terminal, each with
 // the home tile it shows. The table is data: a screen that is built gets a row here.
 import { Hono } from 'hono'
-import { tempPages } from '../src/core/tiles'
+import { tempPageSubmit, tempPages } from '../src/core/tiles'
 import type { PageTile } from '../src/core/tiles'
 
 export const MENU_SERVICE_PATH = '/services/queryMenuService/webMenu/queryAppMenuForList'
@@ -51,6 +51,51 @@ const PASSWORD_TILE: PageTile = {
   iconClass: ['iconfont', 'icon-modifypassword'],
 }
 
+/** A tile of the "电子办单" group by its id (the group tile itself shares their menu code). */
+function submitGroupTile(id: string): PageTile | undefined {
+  return tempPageSubmit.find((t) => t.id === id)
+}
+
+/** No built-in tile opens the yard-cell tickets; the Vandrel terminal's menu gives one. */
+const CELL_TICKET_TILE: PageTile = {
+  id: 'gateTicketCell',
+  url: 'pages/olo/gateTicketList',
+  title: '场位变化小票',
+  openPageOption: {
+    menuCode: 'gateTicketCell',
+    openType: 1,
+    url: 'pages/common/viewnav',
+    sysType: 'appApiOloUrl',
+  },
+  pageExtras: { gateType: 'CELL' },
+  permitType: 'D',
+  cssClass: 'gatechangeClass',
+}
+
+const VANDREL_TICKETS: MenuEntry[] = [
+  ...['gateTicketIn', 'gateTicketOut', 'gateTicketChange', 'gateTicketBack'].map((code) => ({
+    code,
+    userTypes: DRIVER,
+    terminals: ['DV'],
+    tile: submitGroupTile(code),
+  })),
+  { code: 'gateTicketCell', userTypes: DRIVER, terminals: ['DV'], tile: CELL_TICKET_TILE },
+]
+
+const QUILLON_TICKETS: MenuEntry[] = [
+  'wmgateTicketIn',
+  'wmgateTicketOut',
+  'wmgateTicketChange',
+  'wmgateTicketBack',
+].map((code) => ({ code, userTypes: DRIVER, terminals: ['QP'], tile: 'builtin' }))
+
+const KAVENDRY_TICKETS: MenuEntry[] = ['kvgateTicketIn', 'kvgateTicketOut'].map((code) => ({
+  code,
+  userTypes: DRIVER,
+  terminals: ['KV'],
+  tile: 'builtin',
+}))
+
 /**
  * Rights offered to the demo users, in the order of the home tiles. Only screens that are built
  * show a tile; the rest are the account screen's rights, which carry none.
@@ -72,6 +117,10 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
   { code: 'lcmanager', userTypes: DRIVER, terminals: ['DV', 'QP', 'ZH'] },
   { code: 'kvLicenceInfo', userTypes: DRIVER, terminals: ['KV'] },
   { code: 'driverLicense', userTypes: DRIVER, terminals: ['DV', 'ZH'] },
+  // After the tiles above, so that the homes drawn before the gate tickets keep their order.
+  ...VANDREL_TICKETS,
+  ...QUILLON_TICKETS,
+  ...KAVENDRY_TICKETS,
 ]
 
 function builtinTile(code: string): PageTile | undefined {

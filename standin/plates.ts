@@ -3,7 +3,7 @@
 // 15 delete). The plate list (operation 12) is answered with the counts, from this table.
 import type { Hono } from 'hono'
 import { expired, ok, page, refuse, type Page } from './answers'
-import { accountsOf, type DemoAccount } from './accounts'
+import { accountsOf, type Accounts, type DemoAccount } from './accounts'
 import { jsonBody, signedIn } from './eirCall'
 import type { StandinState, TerminalSeed } from './state'
 
@@ -233,10 +233,14 @@ function isOwnDriver(account: DemoAccount, driverId: unknown): boolean {
   return !!own && text(driverId) === own
 }
 
-function plateCalls(app: Hono, state: StandinState, terminal: TerminalSeed): void {
-  const accounts = accountsOf(state)
-  const base = `/${terminal.eirSegment}/api/eir/bussiOp`
-
+/** Choosing the default plate (13) and saving a plate (14). */
+function defaultAndSaveCalls(
+  app: Hono,
+  state: StandinState,
+  accounts: Accounts,
+  terminal: TerminalSeed,
+  base: string,
+): void {
   app.post(`${base}/13`, async (c) => {
     const account = signedIn(c, accounts, terminal)
     if (!account) return c.json(expired())
@@ -256,6 +260,13 @@ function plateCalls(app: Hono, state: StandinState, terminal: TerminalSeed): voi
     const saved = savePlate(state, account, body)
     return c.json(typeof saved === 'string' ? refuse(saved) : ok(saved, '保存成功'))
   })
+}
+
+function plateCalls(app: Hono, state: StandinState, terminal: TerminalSeed): void {
+  const accounts = accountsOf(state)
+  const base = `/${terminal.eirSegment}/api/eir/bussiOp`
+  // The Kavendry plate screen only lists; there 13 and 14 are the gate-ticket operations.
+  if (terminal.code !== 'KV') defaultAndSaveCalls(app, state, accounts, terminal, base)
 
   app.post(`${base}/15`, async (c) => {
     const account = signedIn(c, accounts, terminal)

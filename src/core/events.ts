@@ -25,6 +25,10 @@ export const EVENTS = {
   reserverTimeInfo: 'reserverTimeInfo',
   // a checkout or top-up left from its own window, to the list that opened it
   backRefresh: 'backRefresh',
+  // the gate-ticket screens of each family to that family's lists
+  gateTickeListupdated: 'gateTickeListupdated',
+  wmgateTickeListupdated: 'wmgateTickeListupdated',
+  kvgateTickeListupdated: 'kvgateTickeListupdated',
   // a screen asks the launch window to run work that must outlive the screen
   launchtask: 'launchtask',
   // frame buttons to their content window

@@ -351,10 +351,10 @@ describe('push', () => {
 
   it('shows nothing in a content window whose page is not built, and warns of its path', async () => {
     await launch()
-    device.fakes.push.emit(JSON.stringify({ type: 'kvgateTicketIn', params: {} }))
+    device.fakes.push.emit(JSON.stringify({ type: 'uploadEir', params: {} }))
     await device.settle()
-    expect(device.text('kvgateTicketInsub')).toBe('')
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('pages/kveir/kvgateTicketIn'))
+    expect(device.text('uploadEirsub')).toBe('')
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('pages/olo/uploadEir'))
   })
 })
 

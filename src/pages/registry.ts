@@ -54,6 +54,20 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/eir/relateEir': () => import('./eir/relateEir.vue'),
   'pages/eir/mymessage': () => import('./eir/mymessage.vue'),
   'pages/eir/hiswork': () => import('./eir/hiswork.vue'),
+  'pages/olo/gateTicketList': () => import('./olo/gateTicketList.vue'),
+  'pages/olo/gateTicketIn': () => import('./olo/gateTicketIn.vue'),
+  'pages/olo/gateTicketOut': () => import('./olo/gateTicketOut.vue'),
+  'pages/olo/gateTicketChange': () => import('./olo/gateTicketChange.vue'),
+  'pages/olo/gateTicketBack': () => import('./olo/gateTicketBack.vue'),
+  'pages/olo/gateTicketCell': () => import('./olo/gateTicketCell.vue'),
+  'pages/eir/wmgateTicketList': () => import('./eir/wmgateTicketList.vue'),
+  'pages/eir/wmgateTicketIn': () => import('./eir/wmgateTicketIn.vue'),
+  'pages/eir/wmgateTicketOut': () => import('./eir/wmgateTicketOut.vue'),
+  'pages/eir/wmgateTicketChange': () => import('./eir/wmgateTicketChange.vue'),
+  'pages/eir/wmgateTicketBack': () => import('./eir/wmgateTicketBack.vue'),
+  'pages/kveir/kvgateTicketList': () => import('./kveir/kvgateTicketList.vue'),
+  'pages/kveir/kvgateTicketIn': () => import('./kveir/kvgateTicketIn.vue'),
+  'pages/kveir/kvgateTicketOut': () => import('./kveir/kvgateTicketOut.vue'),
 }
 
 export function findPage(path: string): PageLoader | undefined {

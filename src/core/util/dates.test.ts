@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { formatDateTime, getNowDate } from './dates'
+import { formatDate, formatDateTime, getNowDate } from './dates'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -33,5 +33,28 @@ describe('getNowDate', () => {
   ])('on %s gives %s', (_label, now, expected) => {
     vi.setSystemTime(now)
     expect(getNowDate()).toBe(expected)
+  })
+})
+
+describe('formatDate', () => {
+  const ms = at(2026, 3, 4, 5, 6, 7).getTime()
+  it.each([
+    ['epoch milliseconds', ms, '2026-03-04 05:06:07'],
+    ['epoch milliseconds as digits', String(ms), '2026-03-04 05:06:07'],
+    ['wall clock with seconds', '2026-03-04 05:06:07', '2026-03-04 05:06:07'],
+    ['wall clock to the minute', '2026-03-04 05:06', '2026-03-04 05:06:00'],
+    ['wall clock with a fraction', '2026-03-04 05:06:07.5', '2026-03-04 05:06:07'],
+    ['slashes and one-digit parts', '2026/3/4 5:06:07', '2026-03-04 05:06:07'],
+    ['a date alone', '2026-03-04', '2026-03-04 00:00:00'],
+    ['ISO 8601 without a zone', '2026-03-04T05:06:07', '2026-03-04 05:06:07'],
+    ['ISO 8601 with a zone', new Date(ms).toISOString(), '2026-03-04 05:06:07'],
+    ['empty text', '', ''],
+    ['absent', undefined, ''],
+    ['null', null, ''],
+    ['not a time', '明天上午', '明天上午'],
+    ['a day that does not exist', '2026-02-30 10:00', '2026-02-30 10:00'],
+    ['a number that is no time', Number.NaN, ''],
+  ])('%s', (_label, input, shown) => {
+    expect(formatDate(input)).toBe(shown)
   })
 })

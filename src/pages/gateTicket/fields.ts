@@ -1,0 +1,26 @@
+// Rows and records of the gate tickets as the back ends send them: every field is read as text
+// from strings and finite numbers only, so no answer can make a screen throw or show markup.
+import { isRecord } from '@/core/records'
+
+/** One ticket of a list page or a push message (`tparms` of a ticket screen). */
+export type GateTicketRow = Record<string, unknown>
+
+/** One container's record of a ticket's details. */
+export type GateTicketRecord = Record<string, unknown>
+
+export function field(record: unknown, name: string): string {
+  if (!isRecord(record)) return ''
+  const value = record[name]
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+export function hasField(record: unknown, name: string): boolean {
+  return field(record, name) !== ''
+}
+
+/** A plain copy of a record: what a screen writes into it never reaches the one it came from. */
+export function copyRecord(record: unknown): GateTicketRecord {
+  return isRecord(record) ? (JSON.parse(JSON.stringify(record)) as GateTicketRecord) : {}
+}
