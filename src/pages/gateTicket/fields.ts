@@ -1,6 +1,6 @@
 // Rows and records of the gate tickets as the back ends send them: every field is read as text
 // from strings and finite numbers only, so no answer can make a screen throw or show markup.
-import { isRecord } from '@/core/records'
+import { isRecord, textOf } from '@/core/records'
 
 /** One ticket of a list page or a push message (`tparms` of a ticket screen). */
 export type GateTicketRow = Record<string, unknown>
@@ -9,11 +9,7 @@ export type GateTicketRow = Record<string, unknown>
 export type GateTicketRecord = Record<string, unknown>
 
 export function field(record: unknown, name: string): string {
-  if (!isRecord(record)) return ''
-  const value = record[name]
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+  return isRecord(record) ? textOf(record[name]) : ''
 }
 
 export function hasField(record: unknown, name: string): boolean {
