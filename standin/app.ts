@@ -5,6 +5,7 @@ import { cors } from 'hono/cors'
 import { refuse } from './answers'
 import { registerCert } from './cert'
 import { registerCounts } from './counts'
+import { registerPayments } from './dvpay'
 import { downloadRoutes } from './download'
 import { eirRoutes } from './eir'
 import { registerEirDispatch } from './eirDispatch'
@@ -147,6 +148,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerEirLegs(app, state)
   registerWestmoorContainer(app, state)
   registerGateTickets(app, state)
+  registerPayments(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
   for (const terminal of state.terminals) {
     app.route(`/${terminal.eirSegment}`, eirRoutes(state, terminal))

@@ -96,6 +96,49 @@ const KAVENDRY_TICKETS: MenuEntry[] = ['kvgateTicketIn', 'kvgateTicketOut'].map(
   tile: 'builtin',
 }))
 
+const CUSTOM_FRAME = 'pages/common/custombtnnav'
+const frameButton = (eventId: string, eventName: string) => ({
+  iconClass: ['iconfont', 'icon-refresh1'],
+  eventId,
+  eventName,
+})
+
+/** The payment tiles of the Vandrel terminal's dispatchers. */
+const PAY_GROUP_TILE: PageTile = {
+  id: 'tempPagePay',
+  url: '',
+  title: '缴费',
+  tempPage: 'tempPagePay',
+  cssClass: 'onlinePayClass',
+  iconClass: ['iconfont', 'icon-pay'],
+}
+const billListTile = (id: string, title: string): PageTile => ({
+  id,
+  url: `pages/dvpay/${id}`,
+  title,
+  openPageOption: {
+    menuCode: id,
+    openType: 1,
+    url: CUSTOM_FRAME,
+    customBtns: { right: [frameButton('confirm', '历史记录'), frameButton('search', '搜索')] },
+  },
+  cssClass: 'onlinePayClass',
+  iconClass: ['iconfont', 'icon-pay'],
+})
+const TOPUP_TILE: PageTile = {
+  id: 'prepaidRecharge',
+  url: 'pages/dvpay/prepaidRecharge',
+  title: '预付款充值',
+  openPageOption: {
+    menuCode: 'prepaidRecharge',
+    openType: 1,
+    url: CUSTOM_FRAME,
+    customBtns: { right: [frameButton('confirm', '余额查询'), frameButton('history', '充值记录')] },
+  },
+  cssClass: 'onlinePayClass',
+  iconClass: ['iconfont', 'icon-pay'],
+}
+
 /**
  * Rights offered to the demo users, in the order of the home tiles. Only screens that are built
  * show a tile; the rest are the account screen's rights, which carry none.
@@ -111,6 +154,20 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
   { code: 'myeir', userTypes: DRIVER, tile: 'builtin' },
   { code: 'regisSealNo', userTypes: ['D', 'T', 'TD'], tile: 'builtin' },
   { code: 'ctBargeReportListPage', userTypes: ['UB'], terminals: ['QP'], tile: 'builtin' },
+  { code: 'tempPagePay', userTypes: ['T'], terminals: ['DV'], tile: PAY_GROUP_TILE },
+  {
+    code: 'checkJobBillList',
+    userTypes: ['T'],
+    terminals: ['DV'],
+    tile: billListTile('checkJobBillList', '查验作业缴费'),
+  },
+  {
+    code: 'otJobBillList',
+    userTypes: ['T'],
+    terminals: ['DV'],
+    tile: billListTile('otJobBillList', '杂项作业缴费'),
+  },
+  { code: 'prepaidRecharge', userTypes: ['T'], terminals: ['DV'], tile: TOPUP_TILE },
   { code: 'myuserinfo', userTypes: EVERYONE, tile: ACCOUNT_TILE },
   { code: 'changepwd', userTypes: CERTIFIED, tile: PASSWORD_TILE },
   { code: 'drivercert', userTypes: ['', 'D', 'T', 'TD'] },

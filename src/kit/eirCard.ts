@@ -6,6 +6,8 @@ export interface CardLine {
   value: string
   /** "red" a red value; "strong" red and larger; "bold" a bold value. */
   tone?: 'red' | 'strong' | 'bold'
+  /** "strong" draws the label red and larger too. */
+  labelTone?: 'strong'
 }
 
 /** A short mark before the head line's text (a read mark). */

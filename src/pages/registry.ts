@@ -68,6 +68,14 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/kveir/kvgateTicketList': () => import('./kveir/kvgateTicketList.vue'),
   'pages/kveir/kvgateTicketIn': () => import('./kveir/kvgateTicketIn.vue'),
   'pages/kveir/kvgateTicketOut': () => import('./kveir/kvgateTicketOut.vue'),
+  'pages/dvpay/containerBusinessBillList': () => import('./dvpay/containerBusinessBillList.vue'),
+  'pages/dvpay/checkJobBillList': () => import('./dvpay/checkJobBillList.vue'),
+  'pages/dvpay/otJobBillList': () => import('./dvpay/otJobBillList.vue'),
+  'pages/dvpay/billDetailList': () => import('./dvpay/billDetailList.vue'),
+  'pages/dvpay/paydetail': () => import('./dvpay/paydetail.vue'),
+  'pages/dvpay/prepaidRecharge': () => import('./dvpay/prepaidRecharge.vue'),
+  'pages/dvpay/prepaidRechargeHistory': () => import('./dvpay/prepaidRechargeHistory.vue'),
+  'pages/dvpay/queryPrepaidRecharge': () => import('./dvpay/queryPrepaidRecharge.vue'),
 }
 
 export function findPage(path: string): PageLoader | undefined {

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { fenToYuan, formatYuan, isSetAndNotZero, isZeroAmount, sumFen, toFen } from './money'
+import {
+  compareDecimals,
+  fenToPlainYuan,
+  fenToYuan,
+  formatYuan,
+  isSetAndNotZero,
+  isZeroAmount,
+  sumFen,
+  sumUnits,
+  toFen,
+  toUnits,
+} from './money'
 
 describe('toFen', () => {
   it.each([
@@ -67,5 +78,48 @@ describe('sumFen', () => {
     expect(0.1 + 0.2).not.toBe(0.3)
     expect(sumFen(['0.10', 0.2])).toBe(30)
     expect(sumFen(['1', 'x'])).toBeUndefined()
+  })
+})
+
+describe('exact decimals of any number of places', () => {
+  it.each([
+    ['0.10', 2, 10],
+    ['1.15', 2, 115],
+    ['19.99', 2, 1999],
+    ['007.5', 2, 750],
+    [0.1, 2, 10],
+    ['12.345', 3, 12345],
+    ['12.3', 3, 12300],
+    ['12', 0, 12],
+    ['-1.5', 2, -150],
+    ['1.005', 2, undefined],
+    ['12.5', 0, undefined],
+    ['1e2', 2, undefined],
+    ['1.', 2, undefined],
+    ['.5', 2, undefined],
+    ['abc', 2, undefined],
+    ['', 2, undefined],
+    [null, 2, undefined],
+    ['99999999999999999', 2, undefined],
+  ])('reads %j with %i places as %j', (value, places, units) => {
+    expect(toUnits(value, places)).toBe(units)
+  })
+
+  it('sums and compares without floats', () => {
+    expect(sumUnits(['0.10', '0.20'], 2)).toBe(30)
+    expect(sumUnits(['0.10', 'x'], 2)).toBeUndefined()
+    expect(compareDecimals('0.3', '0.30', 2)).toBe(0)
+    expect(compareDecimals('1.15', '1.2', 2)).toBe(-1)
+    expect(compareDecimals('2', 'x', 2)).toBeUndefined()
+  })
+
+  it.each([
+    [30, '0.3'],
+    [1999, '19.99'],
+    [100, '1'],
+    [5, '0.05'],
+    [0, '0'],
+  ])('writes %i fen as %s yuan without fixed decimals', (fen, text) => {
+    expect(fenToPlainYuan(fen)).toBe(text)
   })
 })

@@ -67,3 +67,61 @@ export function sumFen(values: readonly unknown[]): number | undefined {
   }
   return total
 }
+
+/**
+ * A decimal read exactly into whole units of `places` decimal places ("12.345" with 3 places
+ * is 12345, weights as well as money): undefined when the value is no decimal number or has
+ * more places than that. Never rounds, so an amount with a third decimal is no amount of fen.
+ */
+export function toUnits(value: unknown, places: number): number | undefined {
+  let text: string
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return undefined
+    text = String(value)
+  } else if (typeof value === 'string') {
+    text = value.trim()
+  } else {
+    return undefined
+  }
+  const match = DECIMAL.exec(text)
+  if (!match) return undefined
+  const [, sign = '', whole = '', fraction = ''] = match
+  if (whole === '' || fraction.length > places || /\.$/.test(text)) return undefined
+  const units = Number(whole + fraction.padEnd(places, '0'))
+  if (!Number.isSafeInteger(units)) return undefined
+  return sign === '-' && units !== 0 ? -units : units
+}
+
+/** The sum in units of `places` of exact decimals; undefined when one of them is unreadable. */
+export function sumUnits(values: readonly unknown[], places: number): number | undefined {
+  let total = 0
+  for (const value of values) {
+    const units = toUnits(value, places)
+    if (units === undefined) return undefined
+    total += units
+    if (!Number.isSafeInteger(total)) return undefined
+  }
+  return total
+}
+
+/** Compares two exact decimals: -1, 0 or 1; undefined when either is unreadable. */
+export function compareDecimals(a: unknown, b: unknown, places: number): -1 | 0 | 1 | undefined {
+  const x = toUnits(a, places)
+  const y = toUnits(b, places)
+  if (x === undefined || y === undefined) return undefined
+  return x < y ? -1 : x > y ? 1 : 0
+}
+
+/** Whole units of `places` as a decimal text without trailing zeros: 30 with 2 places is "0.3". */
+export function unitsToDecimal(units: number, places: number): string {
+  const negative = units < 0
+  const digits = String(Math.abs(Math.trunc(units))).padStart(places + 1, '0')
+  const whole = digits.slice(0, digits.length - places)
+  const fraction = digits.slice(digits.length - places).replace(/0+$/, '')
+  return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`
+}
+
+/** Whole fen as yuan without fixed decimals: 30 is "0.3", 1999 is "19.99", 100 is "1". */
+export function fenToPlainYuan(fen: number): string {
+  return unitsToDecimal(fen, 2)
+}
