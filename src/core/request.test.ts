@@ -175,6 +175,15 @@ const FAILURES: [string, Row][] = [
     },
   ],
   [
+    'a redirect, which is not followed',
+    {
+      reply: { status: 302, headers: { location: 'http://elsewhere.test/' }, body: { code: 0 } },
+      title: '错误',
+      message: '未知服务异常, 请重试.[302]',
+      reachesCallback: false,
+    },
+  ],
+  [
     'status 201',
     {
       reply: { status: 201, body: { code: 0 } },
@@ -477,6 +486,28 @@ describe('request: several calls meet an expired sign-in', () => {
     core.app.request('/a', 'post', {}, {}, () => undefined)
     await settle()
     expect(core.dialogs.pending()[0]?.message).toBe('登录已经超时, 请重新登录.')
+  })
+})
+
+describe('a stored token that cannot be sent as a header', () => {
+  it.each([
+    ['a line break', 'tok\r\nX-Injected: 1'],
+    ['characters beyond Latin-1', '令牌'],
+  ])('with %s ends the sign-in like an expiry; nothing is sent', async (_case, token) => {
+    const core = sessionCore({ ...SIGNED_IN, local: { ...SIGNED_IN.local, APPAPITOKEN: token } })
+    const callback = vi.fn()
+    const onFailure = vi.fn()
+    core.app.request('/a', 'post', {}, {}, callback, null, null, onFailure)
+    core.app.requestUpload('/up', [{ path: '_doc/p.jpg', name: 'uploadkey_p' }], {}, callback)
+    await settle()
+    expect(core.http.requests).toEqual([])
+    expect(callback).not.toHaveBeenCalled()
+    expect(onFailure).toHaveBeenCalledOnce()
+    expect(core.dialogs.pending()).toMatchObject([{ message: '登录已经超时, 请重新登录.' }])
+    core.dialogs.answer()
+    await settle()
+    expect(core.app.getToken()).toBeUndefined()
+    expect(core.navigation[0]).toBe('goLogin')
   })
 })
 

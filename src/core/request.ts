@@ -2,7 +2,13 @@
 // `requestUpload`, which choose the base by back-end key, add the token, show the waiting
 // indicator, end an expired sign-in and turn every failure into an alert. A screen's callback
 // therefore sees only answers that came with status 200 under a live sign-in.
-import type { HttpResponse, QueryValue, UploadResult, UploadTask } from '@/platform/types'
+import {
+  isSendableHeaderValue,
+  type HttpResponse,
+  type QueryValue,
+  type UploadResult,
+  type UploadTask,
+} from '@/platform/types'
 import type { AppServices } from './app'
 import type { CoreContext } from './context'
 import { EVENTS } from './events'
@@ -159,6 +165,14 @@ function pathOnly(path: string): string {
   return cut < 0 ? path : path.slice(0, cut)
 }
 
+/**
+ * Whether the stored token can go as a header. One that cannot (a line break, a character beyond
+ * Latin-1) would fail every call as a lost connection; its sign-in is over instead.
+ */
+function tokenSendable(token: string | undefined): boolean {
+  return token === undefined || isSendableHeaderValue(token)
+}
+
 function startSafely<T>(start: () => Promise<T>): Promise<T> {
   try {
     return start()
@@ -308,6 +322,11 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
       failed()
       return
     }
+    if (!tokenSendable(token)) {
+      endExpiredSignIn(token, MESSAGES.expiredByCode)
+      failed()
+      return
+    }
     requestAPI(
       path,
       base,
@@ -350,6 +369,10 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
     const base = chooseBase(path, backendKey, false)
     if (base === undefined) return
     const token = app.getToken()
+    if (!tokenSendable(token)) {
+      endExpiredSignIn(token, MESSAGES.expiredByCode)
+      return
+    }
 
     const handle = (result: UploadResult) => {
       if (result.status !== 200) {

@@ -170,6 +170,14 @@ export interface HttpRequest {
   timeoutMs?: number
 }
 
+/**
+ * Whether a text can go as a header value: tabs and the printable Latin-1 characters only. A line
+ * break or a character beyond Latin-1 makes the browser refuse the whole request.
+ */
+export function isSendableHeaderValue(value: string): boolean {
+  return /^[\t\x20-\x7e\x80-\xff]*$/.test(value)
+}
+
 export interface HttpResponse {
   status: number
   /** Header names in lower case. */
@@ -177,7 +185,11 @@ export interface HttpResponse {
   text: string
 }
 
-/** Resolves for every status; rejects (timeout, unavailable, failed) when no answer came. */
+/**
+ * Resolves for every status, a redirect included (it is not followed); rejects (timeout,
+ * unavailable, failed) when no answer came, and with failed before sending when a header value
+ * cannot be sent.
+ */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>
 }

@@ -1,6 +1,12 @@
 // The HTTP client over fetch. Failures carry plain descriptions only: an address can hold
 // ciphered credentials in its query, so it goes neither into errors nor to the console.
-import { PlatformError, type HttpClient, type HttpRequest, type HttpResponse } from '../types'
+import {
+  PlatformError,
+  isSendableHeaderValue,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '../types'
 
 /** The address with the query appended; members without a value are left out, empty texts kept. */
 export function buildUrl(url: string, query?: HttpRequest['query']): string {
@@ -15,10 +21,16 @@ export function buildUrl(url: string, query?: HttpRequest['query']): string {
   return url + joiner + parts.join('&')
 }
 
-/** The fetch options of a request; the body goes as JSON. */
+/**
+ * The fetch options of a request; the body goes as JSON. Redirects are not followed: only the
+ * back end's own answer counts, and a redirect is a failure of its status.
+ */
 export function buildInit(request: HttpRequest): RequestInit {
   const headers: Record<string, string> = { ...request.headers }
-  const init: RequestInit = { method: request.method, headers }
+  for (const value of Object.values(headers)) {
+    if (!isSendableHeaderValue(value)) throw new Error('header value cannot be sent')
+  }
+  const init: RequestInit = { method: request.method, headers, redirect: 'manual' }
   if (request.body !== undefined && request.method !== 'GET') {
     const hasType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')
     if (!hasType) headers['Content-Type'] = 'application/json;charset=UTF-8'
@@ -41,6 +53,12 @@ export const HTTP_ERROR_TEXTS = {
   failed: '请求发送失败',
   unreadable: '无法读取服务器应答',
 } as const
+
+/**
+ * The status given for a redirect: fetch keeps a redirect's own code from the page (its answer is
+ * opaque), so the generic code of the redirect class stands in for it.
+ */
+export const REDIRECT_STATUS = 300
 
 export interface FetchHttpOptions {
   fetch?: typeof fetch
@@ -82,6 +100,9 @@ export function createFetchHttp(options: FetchHttpOptions = {}): HttpClient {
           throw new PlatformError('unavailable', HTTP_ERROR_TEXTS.unavailable)
         }
         throw new PlatformError('failed', HTTP_ERROR_TEXTS.failed)
+      }
+      if (response.type === 'opaqueredirect') {
+        return { status: REDIRECT_STATUS, headers: {}, text: '' }
       }
       let text: string
       try {

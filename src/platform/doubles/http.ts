@@ -1,7 +1,13 @@
 // An HTTP client for tests: answers come from a per-test table (method + path), else from an
 // in-process fetch handler (such as the stand-in's Hono app), else 404. Every request is kept.
-import { buildInit, buildUrl, lowerCaseHeaders } from '../browser/http'
-import { PlatformError, type HttpClient, type HttpRequest, type HttpResponse } from '../types'
+import { HTTP_ERROR_TEXTS, buildInit, buildUrl, lowerCaseHeaders } from '../browser/http'
+import {
+  PlatformError,
+  isSendableHeaderValue,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '../types'
 
 export interface RecordedRequest {
   method: HttpRequest['method']
@@ -146,6 +152,10 @@ export function createFakeHttp(): FakeHttp {
 
   const fake: FakeHttp = {
     async send(request) {
+      // As the browser does, a header value that cannot be sent fails before anything goes out.
+      if (!Object.values(request.headers ?? {}).every(isSendableHeaderValue)) {
+        throw new PlatformError('failed', HTTP_ERROR_TEXTS.failed)
+      }
       const url = buildUrl(request.url, request.query)
       const recorded: RecordedRequest = {
         method: request.method,
