@@ -5,7 +5,7 @@ import type { CoreContext } from './context'
 import { EVENTS } from './events'
 import { BUTTON_KEY_PREFIX, LOCAL_KEYS, MENU_KEY_PREFIX, buttonKey, menuKey } from './keys'
 import { isOkCode, isRecord, refusalText, textOf } from './records'
-import { countToStore, type AppButtonRecord, type UserInfo } from './session'
+import { countToStore, saveSignIn, type AppButtonRecord, type UserInfo } from './session'
 import type { PageTile } from './tiles'
 import { getAllPlateNo } from './util/plates'
 
@@ -217,8 +217,7 @@ export function rightsServices(ctx: CoreContext, app: AppServices): RightsServic
             }
           }
 
-          app.saveToken(data.token)
-          app.saveUserInfo(user)
+          if (!saveSignIn(app, data.token, user)) return
           if (Array.isArray(data.Buttons)) services.saveButtons(data.Buttons)
           saveTruckAndDriver(data as Record<string, unknown>)
           saveCounts(data as Record<string, unknown>)

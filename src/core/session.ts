@@ -15,6 +15,7 @@ import {
   isNoValue,
   type CountRow,
 } from './keys'
+import { isPlatformError } from '@/platform/types'
 import { isRecord } from './records'
 import type { InitDataRow } from './terminals'
 
@@ -148,17 +149,59 @@ export function countAsNumber(value: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
+type SignInStore = Pick<SessionServices, 'getData' | 'saveData' | 'delData' | 'saveUserInfo'>
+
+/**
+ * Stores a new sign-in, its token and its user record together or neither: when the store has
+ * no room for either, both keys hold what they held before and the sign-in has not happened.
+ */
+export function saveSignIn(app: SignInStore, token: string | undefined, user: UserInfo): boolean {
+  const keys = [LOCAL_KEYS.APPAPITOKEN, LOCAL_KEYS.USERINFO] as const
+  const before = keys.map((key) => app.getData(key))
+  if (token !== undefined) app.saveData(LOCAL_KEYS.APPAPITOKEN, token)
+  app.saveUserInfo(user)
+  const stored =
+    (token === undefined || app.getData(LOCAL_KEYS.APPAPITOKEN) === token) &&
+    app.getData(LOCAL_KEYS.USERINFO) === JSON.stringify(user)
+  if (stored) return true
+  keys.forEach((key, i) => {
+    const previous = before[i]
+    if (previous === undefined) app.delData(key)
+    else app.saveData(key, previous)
+  })
+  return false
+}
+
 /** The value a count refresh stores for what the back end sent: "0" for none, 0 or empty. */
 export function countToStore(sent: unknown): unknown {
   return sent === undefined || sent === null || sent === 0 || sent === '' ? '0' : sent
 }
 
+/** What the user is told when the phone's store has no room for a write. */
+export const STORE_FULL_TEXT = '手机存储空间不足，请清理后重试。'
+/** Writes that fail together (a start-up's many keys) tell the user once. */
+export const STORE_FULL_QUIET_MS = 3000
+
 export function sessionServices(ctx: CoreContext, _app: AppServices): SessionServices {
   const local = () => ctx.platform.localStore
   const runtime = () => ctx.platform.runtimeStore
+  let fullToldAt: number | undefined
+
+  /** Writes a text; a store without room keeps the previous value and the user is told. */
+  function write(key: string, text: string): void {
+    try {
+      local().setItem(key, text)
+    } catch (error) {
+      if (!isPlatformError(error, 'full')) throw error
+      const now = Date.now()
+      if (fullToldAt !== undefined && Math.abs(now - fullToldAt) < STORE_FULL_QUIET_MS) return
+      fullToldAt = now
+      ctx.platform.dialogs.toast(STORE_FULL_TEXT)
+    }
+  }
 
   function saveData(key: string, value: PlainValue): void {
-    local().setItem(key, String(value))
+    write(key, String(value))
   }
   function getData(key: string): string | undefined {
     return local().getItem(key) ?? undefined
@@ -168,7 +211,7 @@ export function sessionServices(ctx: CoreContext, _app: AppServices): SessionSer
   }
   function saveJSONData(key: string, value: unknown): void {
     // JSON.stringify gives undefined for an absent value; the store then holds "undefined".
-    local().setItem(key, String(JSON.stringify(value)))
+    write(key, String(JSON.stringify(value)))
   }
   function getJSONData<T = unknown>(key: string): T | null | undefined {
     const text = local().getItem(key)

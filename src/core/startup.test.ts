@@ -64,6 +64,27 @@ async function setup(options: { reply?: FakeReply; runtime?: FakeRuntimeOptions 
 }
 
 describe('the store step', () => {
+  it('on a full store tells the user once and keeps what was stored before', async () => {
+    const { core, local, store } = await setup()
+    const before = [{ BUSINESS_CODE: 'QP', DETAIL_VALUE1: '奎隆' }]
+    core.app.saveAllTerminal(before)
+    const entries = core.dev.fakes.localStore.entries()
+    const used = Object.entries(entries).reduce((n, [k, v]) => n + k.length + v.length, 0)
+    core.dev.fakes.localStore.setCapacity(used + 20)
+    const huge = Array.from({ length: 500 }, (_, i) => ({
+      BUSINESS_CODE: `T${i}`,
+      DETAIL_VALUE1: 'x',
+    }))
+    await expect(
+      store({ ...FULL, allTerminal: huge, userCompanyType: huge }),
+    ).resolves.toBeUndefined()
+    expect(core.app.getAllTerminal()).toEqual(before)
+    expect(local('USERCOMPANYTYPE')).toBeNull()
+    expect(core.log.filter((l) => l.startsWith('toast'))).toEqual([
+      'toast 手机存储空间不足，请清理后重试。',
+    ])
+  })
+
   it('stores a full answer under its keys', async () => {
     const { core, checks, local, store } = await setup()
     await store(FULL)

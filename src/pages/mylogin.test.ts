@@ -259,6 +259,25 @@ describe('the counts road', () => {
     expect(device.text('indexsub')).toContain('我的账户')
   })
 
+  it('stores neither token nor user when the store has no room for both, and stays', async () => {
+    await signInScreen()
+    await fill('DV', DRIVER, DEMO_PASSWORD)
+    const store = device.fakes.localStore
+    const used = Object.entries(store.entries()).reduce((n, [k, v]) => n + k.length + v.length, 0)
+    // Room for the token and the prefills, not for the user record.
+    store.setCapacity(used + 200)
+    await device.click(LOGIN, '登录')
+    await device.settle()
+    expect(local('APPAPITOKEN')).toBeNull()
+    expect(local('USERINFO')).toBeNull()
+    expect(device.dialogs.toasts.map((t) => t.message)).toEqual([
+      '手机存储空间不足，请清理后重试。',
+    ])
+    expect(sent(`${MENU_SERVICE_PATH}${DRIVER}/DV`)).toHaveLength(0)
+    expect(sent(COUNTS)).toHaveLength(0)
+    expect(device.has(LOGIN)).toBe(true)
+  })
+
   it('fetches no online-ordering counts outside the Vandrel terminal', async () => {
     await signInScreen()
     await fill('QP', DISPATCHER, DEMO_PASSWORD)

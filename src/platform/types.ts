@@ -2,7 +2,14 @@
 // browser implementation (src/platform/browser/) and a test double (src/platform/doubles/).
 // What the platform does asynchronously returns a promise; failures are PlatformError.
 
-export type PlatformErrorKind = 'unavailable' | 'cancelled' | 'refused' | 'timeout' | 'failed'
+export type PlatformErrorKind =
+  | 'unavailable'
+  | 'cancelled'
+  | 'refused'
+  | 'timeout'
+  | 'failed'
+  /** A store has no room for a write. */
+  | 'full'
 
 export class PlatformError extends Error {
   readonly kind: PlatformErrorKind
@@ -30,6 +37,7 @@ export type Extras = Record<string, unknown>
 /** A persistent map of text to text, shared by every window, kept across restarts. */
 export interface KeyValueStore {
   getItem(key: string): string | null
+  /** Throws a `full` platform error, and keeps the key's previous value, when there is no room. */
   setItem(key: string, value: string): void
   removeItem(key: string): void
   keys(): string[]
