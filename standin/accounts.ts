@@ -287,6 +287,45 @@ export function demoAccounts(): DemoAccount[] {
       isDefault: 'Y',
     }),
     ...bargeOperators(),
+    {
+      password: DEMO_PASSWORD,
+      userinfo: {
+        userId: 'U0012',
+        userTel: '13800000012',
+        terminalcode: 'KV',
+        userType: 'T',
+        userTypeName: '车队调度',
+        companyId: 'C0012',
+        companyName: '凯文通达车队',
+        driverCert: 'N',
+        truckCoCert: 'Y',
+        pfUser: 'kv-fleet-01',
+        pfUserName: '周调度',
+      },
+      plates: [],
+      buttons: [],
+      ...noCounts(),
+    },
+    {
+      // A cargo agent: it sees its handling orders but dispatches, bills and voids none.
+      password: DEMO_PASSWORD,
+      userinfo: {
+        userId: 'U0013',
+        userTel: '13800000013',
+        terminalcode: 'KV',
+        userType: 'T',
+        userTypeName: '货代',
+        companyId: 'C0013',
+        companyName: '凯文货代',
+        driverCert: 'N',
+        truckCoCert: 'Y',
+        pfUser: 'kv-agent-01',
+        pfUserName: '吴货代',
+      },
+      plates: [],
+      buttons: [],
+      ...noCounts(),
+    },
   ]
 }
 

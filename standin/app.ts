@@ -22,6 +22,7 @@ import {
 } from './faults'
 import { registerGateTickets } from './gateTickets'
 import { initDataRoutes } from './initdata'
+import { registerKvOlo } from './kvOlo'
 import { registerLicence } from './licence'
 import { menuRoutes } from './menus'
 import { noticeRoutes } from './notices'
@@ -147,6 +148,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerEirMessages(app, state)
   registerEirLegs(app, state)
   registerWestmoorContainer(app, state)
+  registerKvOlo(app, state)
   registerGateTickets(app, state)
   registerPayments(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
