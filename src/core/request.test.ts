@@ -616,6 +616,48 @@ describe('requestUpload', () => {
   })
 })
 
+describe('the failure callback of a send whose answer is not handled', () => {
+  it.each([
+    ['a failed status', { status: 500, responseText: 'oops' }],
+    ['an answer that is not JSON', { status: 200, responseText: 'no' }],
+    ['code -1', { status: 200, responseText: '{"code":-1}' }],
+    ['no connection', new PlatformError('unavailable', 'x')],
+  ])('an upload runs it once on %s, and never the callback', async (_case, result) => {
+    const core = sessionCore(SIGNED_IN)
+    core.uploader.script(result)
+    const callback = vi.fn()
+    const onFailure = vi.fn()
+    core.app.requestUpload('/colo/uploader', [], {}, callback, false, null, onFailure)
+    await settle()
+    expect([callback.mock.calls.length, onFailure.mock.calls.length]).toEqual([0, 1])
+  })
+
+  it('an upload whose key has no base runs it too, and an accepted upload does not', async () => {
+    const core = sessionCore(SIGNED_IN)
+    const onFailure = vi.fn()
+    core.app.requestUpload('/colo/uploader', [], {}, vi.fn(), false, 'wmappApiColoUrl', onFailure)
+    core.app.requestUpload('/colo/uploader', [], {}, vi.fn(), false, null, onFailure)
+    await settle()
+    expect(onFailure).toHaveBeenCalledTimes(1)
+  })
+
+  it('a callback that throws runs it after the "Error" alert is raised, so no button stays busy', async () => {
+    const core = sessionCore(SIGNED_IN)
+    core.http.on('POST', /.*/, { body: { code: 0 } })
+    const onFailure = vi.fn()
+    const broken = () => {
+      throw new Error('handling broke')
+    }
+    core.app.request('/x', 'post', {}, {}, broken, null, null, onFailure)
+    core.uploader.script({ status: 200, responseText: '{"code":0}' })
+    core.app.requestUpload('/colo/uploader', [], {}, broken, false, null, onFailure)
+    await settle()
+    expect(onFailure).toHaveBeenCalledTimes(2)
+    expect(core.dialogs.pending().map((d) => d.title)).toEqual(['Error', 'Error'])
+    expect(consoleOut.filter((line) => line.includes('handling broke'))).toHaveLength(2)
+  })
+})
+
 describe('alert', () => {
   it('shows title, message and "确定", returns at once and runs the callback on close', async () => {
     const core = sessionCore()

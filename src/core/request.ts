@@ -59,6 +59,8 @@ export interface RequestServices {
     callback?: UploadCallback | null,
     hideWaiting?: boolean | null,
     backendKey?: string | null,
+    /** Run once when the upload ends without reaching `callback`, after the envelope's message. */
+    onFailure?: (() => void) | null,
   ): void
   alert(title: string, message: unknown, callback?: (() => void) | null): void
   requestAPI(
@@ -341,7 +343,13 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
           failed()
           return
         }
-        callback?.(answer)
+        try {
+          callback?.(answer)
+        } catch (error) {
+          // A screen whose handling broke must not stay busy or spinning.
+          failed()
+          throw error
+        }
       },
       (status) => {
         if (status === 401) {
@@ -365,9 +373,14 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
     callback,
     _hideWaiting,
     backendKey,
+    onFailure,
   ) => {
+    const failed = () => runCallback(() => onFailure?.())
     const base = chooseBase(path, backendKey, false)
-    if (base === undefined) return
+    if (base === undefined) {
+      failed()
+      return
+    }
     const token = app.getToken()
     if (!tokenSendable(token)) {
       endExpiredSignIn(token, MESSAGES.expiredByCode)
@@ -378,18 +391,28 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
       if (result.status !== 200) {
         console.error('上传失败：' + result.status)
         alert(MESSAGES.errorTitle, MESSAGES.uploadFailed + statusTag(result.status))
+        failed()
         return
       }
       const body = parseJsonBody(result.responseText)
       if (body === undefined) {
         showTransportFailure(FAILURE_TEXTS.unreadable)
+        failed()
         return
       }
       if (isExpiredCode(body)) {
         endExpiredSignIn(token, MESSAGES.expiredByCode)
+        failed()
         return
       }
-      runCallback(() => callback?.(body))
+      runCallback(() => {
+        try {
+          callback?.(body)
+        } catch (error) {
+          failed()
+          throw error
+        }
+      })
     }
 
     // The upload always shows its indicator: the user has pressed a submit button and waits.
@@ -414,6 +437,7 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
       (error: unknown) => {
         waiting.close()
         showTransportFailure(describeTransportFailure(error))
+        failed()
       },
     )
   }

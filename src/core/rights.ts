@@ -54,9 +54,18 @@ export interface RightsServices {
     phone: string,
     cipheredPassword: string,
     callback?: (user: UserInfo | undefined) => void,
+    /** Runs when the token login ends without signing in (after its message). */
+    onFailure?: () => void,
   ): void
-  getAppMenu(user: UserInfo, callback?: () => void): void
-  getDataNums(user: UserInfo | undefined, callback?: () => void, hideWaiting?: boolean): void
+  /** `onFailure` runs when the menus do not come (the request failed). */
+  getAppMenu(user: UserInfo, callback?: () => void, onFailure?: () => void): void
+  /** `onFailure` runs when the counts do not come (a refusal, or the request failed). */
+  getDataNums(
+    user: UserInfo | undefined,
+    callback?: () => void,
+    hideWaiting?: boolean,
+    onFailure?: () => void,
+  ): void
   getDataNumsOlo(user: UserInfo | undefined): void
   saveButtons(buttons: AppButtonRecord[]): void
 }
@@ -162,7 +171,7 @@ export function rightsServices(ctx: CoreContext, app: AppServices): RightsServic
       return services.getMenu(menuCode) !== undefined
     },
 
-    getAppMenu(user, callback) {
+    getAppMenu(user, callback, onFailure) {
       const path =
         MENU_SERVICE_PATH +
         encodeURIComponent(String(user.userTel ?? '')) +
@@ -180,10 +189,11 @@ export function rightsServices(ctx: CoreContext, app: AppServices): RightsServic
         },
         true,
         'APPINITDATA',
+        onFailure,
       )
     },
 
-    mylogin(terminalCode, phone, cipheredPassword, callback) {
+    mylogin(terminalCode, phone, cipheredPassword, callback, onFailure) {
       app.request(
         '/eir/getToken/' + encodeURIComponent(terminalCode),
         'get',
@@ -193,15 +203,18 @@ export function rightsServices(ctx: CoreContext, app: AppServices): RightsServic
           const body: unknown = answer.data
           if (!body) {
             app.alert('提示', '登录失败, 请重试。')
+            onFailure?.()
             return
           }
           if (!isRecord(body) || !isOkCode(body.code)) {
             app.alert('提示', refusalText(isRecord(body) ? body.msg : undefined))
+            onFailure?.()
             return
           }
           const data = isRecord(body.data) ? (body.data as TokenLoginData) : undefined
           if (!data?.token || !isRecord(data.userinfo)) {
             app.alert('提示', '登录已超时, 请重新登录。')
+            onFailure?.()
             return
           }
 
@@ -233,10 +246,12 @@ export function rightsServices(ctx: CoreContext, app: AppServices): RightsServic
           services.getDataNumsOlo(stored)
         },
         false,
+        null,
+        onFailure,
       )
     },
 
-    getDataNums(user, callback, hideWaiting) {
+    getDataNums(user, callback, hideWaiting, onFailure) {
       app.request(
         '/eir/bussiOp/4',
         'post',
@@ -244,7 +259,10 @@ export function rightsServices(ctx: CoreContext, app: AppServices): RightsServic
         {},
         (answer) => {
           const body: unknown = answer.data
-          if (!body || !isRecord(body) || !isOkCode(body.code)) return
+          if (!body || !isRecord(body) || !isOkCode(body.code)) {
+            onFailure?.()
+            return
+          }
           const data = dataOf(body)
           saveCounts(data)
           saveTruckAndDriver(data)
@@ -252,6 +270,8 @@ export function rightsServices(ctx: CoreContext, app: AppServices): RightsServic
           callback?.()
         },
         hideWaiting ?? true,
+        null,
+        onFailure,
       )
     },
 

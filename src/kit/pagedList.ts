@@ -145,6 +145,8 @@ export interface ActionOptions {
   onOk?(body: unknown): void
   /** Title of the refusal's alert; the list's own title when not given. */
   errorTitle?: string
+  /** Run once the answer has been handled or the request failed: frees the button's guard. */
+  release?: () => void
 }
 
 export interface PagedList<Row> {
@@ -282,17 +284,19 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
   ): void {
     if (!guarded()) {
       state.refreshing = false
+      action?.release?.()
       return
     }
     const mine = ++ticket
     state.replacing = true
     later(PULL_GIVE_UP_MS, () => endReplace(mine))
+    const release = () => action?.release?.()
     send(
       (body) => {
-        if (disposed) return
         // Whatever throws while the answer is read or applied, the pull ends (the envelope
         // reports the error), so that the list can be pulled again.
         try {
+          if (disposed) return
           const outcome = options.read(body)
           endReplace(mine)
           if (!outcome.ok) {
@@ -306,10 +310,13 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
         } catch (error) {
           endReplace(mine)
           throw error
+        } finally {
+          release()
         }
       },
       () => {
         if (!disposed) endReplace(mine)
+        release()
       },
     )
   }

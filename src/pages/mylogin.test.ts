@@ -320,6 +320,21 @@ describe('the licence road', () => {
     expect(fired('menuupdated')).toHaveLength(1)
   })
 
+  it('tells the home at once: its header shows the driver and the licence text stands for the tiles', async () => {
+    await signInScreen()
+    const home = device.text('indexsub')
+    expect(home).toContain('你还未登录，请先登录')
+    await fill('DV', PENDING_LICENCE, DEMO_PASSWORD)
+    await device.click(LOGIN, '登录')
+    await device.settle()
+    expect(fired('userinfoupdated')).toHaveLength(1)
+    const after = device.text('indexsub')
+    expect(after).not.toContain('你还未登录，请先登录')
+    expect(after).toContain(PENDING_LICENCE)
+    expect(after).toContain('您尚未上传驾驶证或者上传的驾驶证尚未通过审核')
+    expect(device.win('indexsub').element.querySelector('[data-tile]')).toBeNull()
+  })
+
   it('shows the photograph on record on the licence screen, not the placeholder', async () => {
     await signInScreen()
     await fill('DV', PENDING_LICENCE, DEMO_PASSWORD)

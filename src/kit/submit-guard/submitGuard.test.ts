@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useSubmitGuard, type ReleaseGuard } from '.'
 
 describe('useSubmitGuard', () => {
@@ -38,5 +38,27 @@ describe('useSubmitGuard', () => {
       }),
     ).toThrow('no body')
     expect(idle.busy.value).toBe(false)
+  })
+
+  it('waits for an asking send: a question answered no releases, a rejection releases', async () => {
+    const guard = useSubmitGuard()
+    let answer: (sent: boolean) => void = () => undefined
+    guard.run(() => new Promise<boolean>((resolve) => (answer = resolve)))
+    expect(guard.run(() => undefined)).toBe(false)
+    answer(false)
+    await Promise.resolve()
+    expect(guard.busy.value).toBe(false)
+
+    const failing = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    guard.run(() => Promise.reject(new Error('gone')))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(guard.busy.value).toBe(false)
+    expect(failing).toHaveBeenCalledWith('a guarded send failed', expect.any(Error))
+    failing.mockRestore()
+
+    guard.run(() => Promise.resolve(true))
+    await Promise.resolve()
+    expect(guard.busy.value).toBe(true)
   })
 })

@@ -15,6 +15,7 @@ export function requestAppointmentSettings(
   app: AppServices,
   done: (settings: AppointmentSettings | undefined) => void,
   hideWaiting = false,
+  failed?: () => void,
 ): void {
   app.request(
     EIR_OP.appointmentConfig,
@@ -26,6 +27,8 @@ export function requestAppointmentSettings(
       done(isOk(reply) ? appointmentSettingsOf(reply.data) : undefined)
     },
     hideWaiting,
+    null,
+    failed,
   )
 }
 
@@ -34,36 +37,58 @@ export interface SettingsSource {
   readonly settings: Readonly<ShallowRef<AppointmentSettings | undefined>>
   /** Asks the back end; the answer replaces nothing when it carries no settings. */
   load(): void
-  /** Hands over the settings, asking the back end again first when none have arrived. */
-  ensure(done: (settings: AppointmentSettings | undefined) => void): void
+  /**
+   * Hands over the settings, asking the back end again first when none have arrived; `failed`
+   * hears a call that brought no answer (the envelope has told the user).
+   */
+  ensure(done: (settings: AppointmentSettings | undefined) => void, failed?: () => void): void
+}
+
+interface SettingsWaiter {
+  done(settings: AppointmentSettings | undefined): void
+  failed?: () => void
 }
 
 export function createSettingsSource(app: AppServices): SettingsSource {
   const settings = shallowRef<AppointmentSettings | undefined>(undefined)
   // Taps that wait for one call in flight share its answer.
-  let waiting: ((s: AppointmentSettings | undefined) => void)[] | null = null
+  let waiting: SettingsWaiter[] | null = null
 
-  function ask(): void {
-    if (waiting) return
-    waiting = []
-    requestAppointmentSettings(app, (got) => {
-      if (got) settings.value = got
-      const callers = waiting ?? []
-      waiting = null
-      for (const done of callers) done(settings.value)
-    })
+  function takeWaiting(): SettingsWaiter[] {
+    const callers = waiting ?? []
+    waiting = null
+    return callers
+  }
+
+  function ask(caller?: SettingsWaiter): void {
+    const asking = waiting !== null
+    waiting ??= []
+    if (caller) waiting.push(caller)
+    if (asking) return
+    requestAppointmentSettings(
+      app,
+      (got) => {
+        if (got) settings.value = got
+        for (const caller of takeWaiting()) caller.done(settings.value)
+      },
+      false,
+      // Without an answer the next tap asks again rather than waiting for good.
+      () => {
+        for (const caller of takeWaiting()) caller.failed?.()
+      },
+    )
   }
 
   return {
     settings,
-    load: ask,
-    ensure(done) {
+    load: () => ask(),
+    ensure(done, failed) {
       if (settings.value) {
         done(settings.value)
         return
       }
-      ask()
-      waiting?.push(done)
+      // Waiting before the call goes out: a call dropped at once still tells this caller.
+      ask({ done, failed })
     },
   }
 }

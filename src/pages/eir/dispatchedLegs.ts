@@ -2,6 +2,7 @@
 // cards, the withdrawal (operation 21) and the texts of both screens.
 import type { AppServices } from '@/core/app'
 import type { UserInfo } from '@/core/session'
+import type { ReleaseGuard } from '@/kit/submit-guard'
 import type { CardContent, CardLine } from '@/kit/eirCard'
 import type { PageAsk } from '@/kit/pagedList'
 import { isOk, readAnswer, shown } from '@/kit/answers'
@@ -96,7 +97,12 @@ export function legCard(row: TruckEirRow, appointments: boolean): CardContent {
  * Sends operation 21 for the chosen leg, without the waiting indicator; `done` runs on success,
  * a refusal shows its message.
  */
-export function sendWithdrawal(app: AppServices, takeorder: string, done: () => void): void {
+export function sendWithdrawal(
+  app: AppServices,
+  takeorder: string,
+  done: () => void,
+  release: ReleaseGuard,
+): void {
   app.request(
     EIR_OP.withdraw,
     'post',
@@ -106,10 +112,13 @@ export function sendWithdrawal(app: AppServices, takeorder: string, done: () => 
       const reply = readAnswer(answer.data)
       if (!isOk(reply)) {
         app.alert(WITHDRAW_TEXTS.refusedTitle, reply.msg)
+        release()
         return
       }
       done()
     },
     true,
+    null,
+    release,
   )
 }

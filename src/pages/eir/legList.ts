@@ -5,6 +5,7 @@ import { onWindowEvent, useApp, usePlatform, useSelf, useUtil } from '@/app/inje
 import { EVENTS } from '@/core/events'
 import type { FooterButton } from '@/kit/PagedList.vue'
 import type { PagedList } from '@/kit/pagedList'
+import { useSubmitGuard, type ReleaseGuard } from '@/kit/submit-guard'
 import { EIR_OP, announce, driverLegSelection, moveBadge, moveCount, type TruckEirRow } from './eir'
 import { useEirList } from './eirList'
 import {
@@ -57,26 +58,30 @@ export function useLegList(config: LegListConfig): LegList {
     list.clearSelection()
   }
 
-  async function act(): Promise<void> {
+  const guard = useSubmitGuard()
+
+  async function act(release: ReleaseGuard): Promise<boolean> {
     const { action } = config
     const takeorder = util.getcheckBoxRes()
     if (takeorder.length === 0) {
       app.alert(ACTION_TITLE, action.nothingTicked)
-      return
+      return false
     }
     const pressed = await dialogs.confirm(action.question, ACTION_TITLE, [...CONFIRM_BUTTONS])
-    if (pressed !== 0 || self.closed) return
+    if (pressed !== 0 || self.closed) return false
     list.replaceBy(
       (reply, fail) => send(legActionBody(app.getUserInfo(), config, takeorder), reply, fail),
       {
         onOk: () => moved(takeorder.length),
+        release,
       },
     )
+    return true
   }
 
   const buttons: FooterButton[] = [
     { label: CANCEL_BUTTON, action: () => self.back() },
-    { label: config.action.button, action: () => void act(), primary: true },
+    { label: config.action.button, action: () => guard.run(act), primary: true, guard },
   ]
 
   return { list, buttons }

@@ -2,6 +2,7 @@
 // (operation 17), and the dispatch of the handed-over orders or leg (operation 18).
 import type { AppServices } from '@/core/app'
 import type { UserInfo } from '@/core/session'
+import type { ReleaseGuard } from '@/kit/submit-guard'
 import type { Extras } from '@/platform/types'
 import { isOk, readAnswer } from '@/kit/answers'
 import { EIR_OP } from './eir'
@@ -62,16 +63,20 @@ export function truckListBody(
   }
 }
 
-/** Sends operation 18 for the chosen truck and driver; `done` runs on success. */
+/**
+ * Sends operation 18 for the chosen truck and driver; `done` runs on success. A refusal or a
+ * failure frees the button's guard; answers whether anything was sent.
+ */
 export function sendDispatch(
   app: AppServices,
   extras: PickerExtras,
   taketd: string,
   done: () => void,
-): void {
+  release: ReleaseGuard,
+): boolean {
   if (!hasOrders(extras.takeorder)) {
     app.alert('提示', PICKER_TEXTS.noOrders)
-    return
+    return false
   }
   app.request(
     EIR_OP.dispatch,
@@ -82,9 +87,14 @@ export function sendDispatch(
       const reply = readAnswer(answer.data)
       if (!isOk(reply)) {
         app.alert('提示', reply.msg)
+        release()
         return
       }
       done()
     },
+    null,
+    null,
+    release,
   )
+  return true
 }

@@ -326,7 +326,8 @@ describe('uploading', () => {
     device.dialogs.answer(1)
     await vi.waitFor(() => expect(device.fakes.compressor.pending()).toBe(1))
     await device.click(SCREEN, LICENCE_TEXTS.upload)
-    await device.click(SCREEN, LICENCE_TEXTS.upload)
+    // The button shows its loading state now, in place of its text.
+    await device.click(SCREEN, '[data-action="upload"]')
     expect(uploads()).toEqual([])
     expect(device.dialogs.waiting().text).toBe('提交中...')
     await device.fakes.compressor.release()

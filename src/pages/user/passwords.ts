@@ -3,6 +3,7 @@
 // is tested here (the placeholders tell the rule, the service applies it).
 import type { AppServices } from '@/core/app'
 import { INIT_DATA_KEY } from '@/core/keys'
+import type { ReleaseGuard } from '@/kit/submit-guard'
 import { AGREEMENT_MISSING } from '../gateAgreement'
 import { ALERT_TITLE, readAccountAnswer } from './answers'
 
@@ -144,12 +145,13 @@ export function changeBody(
 
 /**
  * Posts an account form to the init-data service with the waiting indicator: a refusal shows
- * its message under "提示" and the screen stays; an acceptance runs `done`.
+ * its message under "提示" and the screen stays (its guard released); an acceptance runs `done`.
  */
 export function postAccountForm(
   app: Pick<AppServices, 'request' | 'alert'>,
   path: string,
   body: PhoneBody | ChangeBody,
+  release: ReleaseGuard,
   done: () => void,
 ): void {
   app.request(
@@ -161,11 +163,13 @@ export function postAccountForm(
       const result = readAccountAnswer(answer.data)
       if (!result.ok) {
         app.alert(ALERT_TITLE, result.msg)
+        release()
         return
       }
       done()
     },
     false,
     INIT_DATA_KEY,
+    release,
   )
 }

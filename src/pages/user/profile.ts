@@ -2,6 +2,7 @@
 // whole stored user record as the form left it, with the driver's name and identity number, the
 // typed SMS code and the SMS id.
 import type { AppServices } from '@/core/app'
+import type { ReleaseGuard } from '@/kit/submit-guard'
 import type { DriverInfo, UserInfo } from '@/core/session'
 import { stringIsNullOrEmpty } from '@/core/util/forms'
 import { textOf } from '@/core/records'
@@ -96,12 +97,14 @@ export function terminalMoved(signedInTo: unknown, sent: unknown, stored: unknow
 
 /**
  * Posts the record to the EIR back end with the waiting indicator: an answer that cannot be read
- * or a refusal is shown under "提示" and the screen stays; an acceptance runs `done`.
+ * or a refusal is shown under "提示" and the screen stays (its guard released); an acceptance
+ * runs `done`.
  */
 export function postUserRecord(
   app: Pick<AppServices, 'request' | 'alert'>,
   path: string,
   body: Record<string, unknown>,
+  release: ReleaseGuard,
   done: (answer: AccountAnswer) => void,
 ): void {
   app.request(
@@ -113,10 +116,13 @@ export function postUserRecord(
       const result = readAccountAnswer(answer.data)
       if (!result.ok) {
         app.alert(ALERT_TITLE, result.msg)
+        release()
         return
       }
       done(result)
     },
     false,
+    null,
+    release,
   )
 }
