@@ -23,6 +23,10 @@ export const EVENTS = {
   myreceiveeirinfoupdated: 'myreceiveeirinfoupdated',
   myreleaseeirinfoupdated: 'myreleaseeirinfoupdated',
   reserverTimeInfo: 'reserverTimeInfo',
+  // the Westmoor barge reports, bulk barge fees and container pre-orders changed
+  mybargereportupdated: 'mybargereportupdated',
+  mybargereportPayupdated: 'mybargereportPayupdated',
+  myhandleRdcinfoupdated: 'myhandleRdcinfoupdated',
   // a checkout or top-up left from its own window, to the list that opened it
   backRefresh: 'backRefresh',
   // the gate-ticket screens of each family to that family's lists

@@ -228,6 +228,34 @@ describe('the list settings', () => {
     expect(asked).toHaveLength(1)
   })
 
+  it('runs the after-page step with each applied page, never a refused or outrun one', () => {
+    const afterPage = vi.fn()
+    const { list, answer } = harness(undefined, { afterPage })
+    list.refresh()
+    list.search()
+    answer(0, { ok: true, rows: ['old'], total: 2 })
+    answer(1, { ok: true, rows: ['a'], total: 3 })
+    list.loadMore()
+    answer(2, { ok: false, msg: 'no' })
+    list.loadMore()
+    answer(3, { ok: true, rows: ['b'], total: 3 })
+    list.reloadAfterChange()
+    answer(4, { ok: true, rows: [], total: 0 })
+    expect(afterPage.mock.calls).toEqual([[[{ id: 'a' }]], [[{ id: 'b' }]], [[]]])
+  })
+
+  it.each([
+    [false, []],
+    [true, ['a']],
+  ])('a reload with ticks kept %s leaves %j ticked right after it is sent', (keep, ticked) => {
+    const { list, answer } = harness(undefined, { reloadKeepsTicks: keep })
+    list.refresh()
+    answer(0, { ok: true, rows: ['a', 'b'] })
+    list.setTicked({ id: 'a' }, true)
+    list.reloadAfterChange()
+    expect(list.state.ticked).toEqual(ticked)
+  })
+
   it('tells each shown page 1 with its search text, never an outrun one', () => {
     const onShown = vi.fn()
     const { list, answer } = harness(undefined, { onShown })

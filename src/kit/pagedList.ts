@@ -16,6 +16,8 @@ export const SEARCH_BAR_PX = 40
 export const SEARCH_OFFSET_PX = 41
 export const SEARCH_OFFSET_DELAY_MS = 200
 export const SCROLL_TOP_DELAY_MS = 100
+/** A window this much shorter than when its screen was built has the soft keyboard up. */
+export const KEYBOARD_PX = 100
 /**
  * How near the end of the rows the view must be for a pull-up to start by itself: only when the
  * end shows (a pixel spared for rounding), that is after a scroll to the end or when page 1 does
@@ -98,6 +100,13 @@ export interface PagedListOptions<Row> {
   onHide?: BarHide
   /** Told the rows of each page 1 that is shown, with the search text it was asked with. */
   onShown?(rows: readonly Row[], query: string): void
+  /**
+   * Run with the rows of every page that is applied: page 1 (pull-downs, searches, reloads) and
+   * later pages. An answer dropped as outrun, or refused, runs nothing.
+   */
+  afterPage?(rows: readonly Row[]): void
+  /** A change event's reload leaves the ticks as they are (default: it unticks every row). */
+  reloadKeepsTicks?: boolean
   /** Title of the alert that shows a refusal's `msg`. */
   errorTitle: string
   alert(title: string, message: string): void
@@ -272,6 +281,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     state.appending = false
     keepTicksOfShownRows()
     options.onShown?.(state.rows, query)
+    options.afterPage?.(rows)
     for (const handler of replacedHandlers) handler()
   }
 
@@ -387,6 +397,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
         state.pageNum = next
         state.totalPage = outcome.totalPages
         if (outcome.rows.length === 0) state.finished = true
+        options.afterPage?.(outcome.rows)
       },
       () => {
         if (!disposed && myPull === pull) state.appending = false
@@ -402,7 +413,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
   function reloadAfterChange(): void {
     pageOne(pageOneText('change', state.searchText), 'change')
     options.afterChangeReload?.()
-    clearSelection()
+    if (!options.reloadKeepsTicks) clearSelection()
   }
 
   function toggleSearch(): void {
