@@ -1,5 +1,11 @@
 // The lines of a card (EirCard.vue) and how their labels line up.
 
+/** A button at a line's end: the card tells its `action` when it is tapped. */
+export interface CardButton {
+  label: string
+  action: string
+}
+
 /** One read-only line of a card: its label, its value, and the value's look. */
 export interface CardLine {
   label: string
@@ -8,6 +14,9 @@ export interface CardLine {
   tone?: 'red' | 'strong' | 'bold'
   /** "strong" draws the label red and larger too. */
   labelTone?: 'strong'
+  /** The value takes this many lines of room (a long free text). */
+  rows?: number
+  buttons?: CardButton[]
 }
 
 /** A short mark before the head line's text (a read mark). */
