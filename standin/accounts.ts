@@ -286,6 +286,26 @@ export function demoAccounts(): DemoAccount[] {
       plateNoRegion: 'B70007',
       isDefault: 'Y',
     }),
+    // A trucking company at Kavendry with documents awaiting seal numbers.
+    {
+      password: DEMO_PASSWORD,
+      userinfo: {
+        userId: 'U0012',
+        userTel: '13800000012',
+        terminalcode: 'KV',
+        userType: 'T',
+        userTypeName: '车队调度',
+        companyId: 'C0012',
+        companyName: '凯文通达车队',
+        driverCert: 'N',
+        truckCoCert: 'Y',
+        pfUser: 'kv-fleet-01',
+        pfUserName: '周调度',
+      },
+      plates: [],
+      buttons: [],
+      ...noCounts(),
+    },
     ...bargeOperators(),
     {
       password: DEMO_PASSWORD,

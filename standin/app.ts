@@ -8,6 +8,7 @@ import { registerCounts } from './counts'
 import { registerPayments } from './dvpay'
 import { downloadRoutes } from './download'
 import { eirRoutes } from './eir'
+import { registerKvDesk } from './kvDesk'
 import { registerEirDispatch } from './eirDispatch'
 import { registerEirLegs } from './eirLegs'
 import { registerEirMessages } from './eirMessages'
@@ -140,6 +141,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerCounts(app, state)
   registerProfile(app, state)
   registerCert(app, state)
+  // At KV, operations 5, 8, 15 and 16 are the Kavendry desk's: it answers them first.
+  registerKvDesk(app, state)
   registerPlates(app, state)
   registerLicence(app, state)
   registerEirTransfer(app, state)

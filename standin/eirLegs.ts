@@ -488,7 +488,8 @@ export function syncLegCounts(book: LegBook, accounts: Accounts): void {
         (l) => !l.inGate,
       ).length
     }
-    if (!legs) continue
+    // The Kavendry desk counts its own documents (standin/kvDesk.ts).
+    if (!legs || terminalcode === 'KV') continue
     account.counts.myeirnums = legsOnList(legs, account, 'A', false).length
     account.counts.sealNonums = legsOnList(legs, account, 'P', false).length
   }

@@ -139,6 +139,24 @@ const TOPUP_TILE: PageTile = {
   iconClass: ['iconfont', 'icon-pay'],
 }
 
+/** The pick list's tile from the server carries the frame button to its closed documents. */
+const PICK_TILE: PageTile = {
+  id: 'pickEirHandle',
+  url: 'pages/kveir/pickEirHandle',
+  title: '选单办理',
+  openPageOption: {
+    menuCode: 'pickEirHandle',
+    openType: 1,
+    url: CUSTOM_FRAME,
+    customBtns: { right: [frameButton('closedata', '已关闭'), frameButton('search', '搜索')] },
+  },
+  permitType: 'D',
+  displayZone: 'KV',
+  hideZone: 'DV,QP',
+  cssClass: 'myEirClass',
+  iconClass: ['iconfont', 'icon-daijie'],
+}
+
 /**
  * Rights offered to the demo users, in the order of the home tiles. Only screens that are built
  * show a tile; the rest are the account screen's rights, which carry none.
@@ -151,8 +169,16 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
   // The claim needs the online-ordering back end, which only the Vandrel terminal has.
   { code: 'authEir', userTypes: ['T', 'TD'], terminals: ['DV'], tile: 'builtin' },
   { code: 'relateEir', userTypes: ['T', 'TD'], terminals: ['DV', 'QP', 'ZH'], tile: 'builtin' },
-  { code: 'myeir', userTypes: DRIVER, tile: 'builtin' },
-  { code: 'regisSealNo', userTypes: ['D', 'T', 'TD'], tile: 'builtin' },
+  // The Kavendry desk stands in their place at KV.
+  { code: 'myeir', userTypes: DRIVER, terminals: ['DV', 'QP', 'ZH'], tile: 'builtin' },
+  {
+    code: 'regisSealNo',
+    userTypes: ['D', 'T', 'TD'],
+    terminals: ['DV', 'QP', 'ZH'],
+    tile: 'builtin',
+  },
+  { code: 'pickEirHandle', userTypes: DRIVER, terminals: ['KV'], tile: PICK_TILE },
+  { code: 'kvregisSealNo', userTypes: ['D', 'T', 'TD'], terminals: ['KV'], tile: 'builtin' },
   { code: 'ctBargeReportListPage', userTypes: ['UB'], terminals: ['QP'], tile: 'builtin' },
   { code: 'tempPagePay', userTypes: ['T'], terminals: ['DV'], tile: PAY_GROUP_TILE },
   {

@@ -1,4 +1,5 @@
 // The lines of a card (EirCard.vue) and how their labels line up.
+import { textOf } from '@/core/records'
 
 /** A button at a line's end: the card tells its `action` when it is tapped. */
 export interface CardButton {
@@ -17,6 +18,11 @@ export interface CardLine {
   /** The value takes this many lines of room (a long free text). */
   rows?: number
   buttons?: CardButton[]
+}
+
+/** One line of a card with the field shown as text. */
+export function cardLine(label: string, value: unknown, tone?: CardLine['tone']): CardLine {
+  return tone ? { label, value: textOf(value), tone } : { label, value: textOf(value) }
 }
 
 /** A short mark before the head line's text (a read mark). */

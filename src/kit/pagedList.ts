@@ -173,7 +173,7 @@ export interface PagedList<Row> {
   loadMore(): void
   /** Sends a request that answers page 1 (an action); its rows replace the list. */
   replaceBy(send: (reply: PageReply, fail: PageFail) => void, options?: ActionOptions): void
-  /** Page 1 as a pull-down asks it, the counts refreshed, no tick: after a change event. */
+  /** Page 1 as a pull-down asks it, the counts refreshed, no tick (see `reloadKeepsTicks`). */
   reloadAfterChange(): void
   /** The frame's search button. */
   toggleSearch(): void

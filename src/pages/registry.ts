@@ -78,6 +78,14 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/dvpay/prepaidRecharge': () => import('./dvpay/prepaidRecharge.vue'),
   'pages/dvpay/prepaidRechargeHistory': () => import('./dvpay/prepaidRechargeHistory.vue'),
   'pages/dvpay/queryPrepaidRecharge': () => import('./dvpay/queryPrepaidRecharge.vue'),
+  'pages/kveir/pickEirHandle': () => import('./kveir/pickEirHandle.vue'),
+  'pages/kveir/closePickEir': () => import('./kveir/closePickEir.vue'),
+  'pages/kveir/showBarcode': () => import('./kveir/showBarcode.vue'),
+  'pages/kveir/multiShowBarcode': () => import('./kveir/multiShowBarcode.vue'),
+  'pages/kveir/gateoutShowBarcode': () => import('./kveir/gateoutShowBarcode.vue'),
+  'pages/kveir/kvregisSealNo': () => import('./kveir/kvregisSealNo.vue'),
+  'pages/kveir/kvcloseRegisSealNo': () => import('./kveir/kvcloseRegisSealNo.vue'),
+  'pages/kveir/sealNoKv': () => import('./kveir/sealNoKv.vue'),
 }
 
 export function findPage(path: string): PageLoader | undefined {

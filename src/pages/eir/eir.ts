@@ -6,7 +6,6 @@ import { EVENTS } from '@/core/events'
 import { textOf } from '@/core/records'
 import { countAsNumber, type UserInfo } from '@/core/session'
 import { fieldText, isSet, shown, type Field } from '@/kit/answers'
-import type { CardLine } from '@/kit/eirCard'
 
 /** The terminal whose orders carry gate appointments. */
 export const APPOINTMENT_TERMINAL = 'DV'
@@ -125,10 +124,8 @@ export function isExpired(value: unknown): boolean {
 
 // ---------------------------------------------------------------- card lines
 
-/** One line of a card with the field shown as text. */
-export function cardLine(label: string, value: unknown, tone?: CardLine['tone']): CardLine {
-  return tone ? { label, value: shown(value), tone } : { label, value: shown(value) }
-}
+// The card line of the kit, as these screens have always named it here.
+export { cardLine } from '@/kit/eirCard'
 
 /** "船名航次" of an order: ship name and voyage. */
 export function orderVoyage(order: Pick<PendOrder, 'shipNameCn' | 'voyNo'>): string {

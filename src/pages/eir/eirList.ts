@@ -46,6 +46,8 @@ export interface EirListOptions<Row, Extra = undefined> {
   onHide?: BarHide
   /** Told the rows of each page 1 that is shown, with its search text (counts are stored here). */
   onShown?(rows: readonly Row[], query: string): void
+  /** A change event's reload keeps the ticks of the rows still shown (default: it unticks all). */
+  reloadKeepsTicks?: boolean
   errorTitle: string
   /** Who may list: checked before every request. */
   role: Role
@@ -115,6 +117,7 @@ export function useEirList<Row, Extra = undefined>(
     searchFrom: options.searchFrom,
     onHide: options.onHide,
     onShown: options.onShown,
+    reloadKeepsTicks: options.reloadKeepsTicks,
     errorTitle: options.errorTitle,
     alert: (title, message) => app.alert(title, message),
     guard: () => checkRole(app, options.role) && (options.mayList?.() ?? true),

@@ -1,0 +1,101 @@
+// One Kavendry document list: operation 5 answers the whole list as a bare array (also after an
+// action), the certification is checked before each request, an unfiltered answer that is shown
+// stores the list's count, and the footer's action hides or reopens the ticked documents after
+// a confirmation.
+import { onWindowEvent, useApp, usePlatform, useSelf } from '@/app/inject'
+import { EVENTS } from '@/core/events'
+import { refreshCounts } from '@/kit/answers'
+import type { FooterButton } from '@/kit/PagedList.vue'
+import type { PagedList } from '@/kit/pagedList'
+import { useEirList } from '@/pages/eir/eirList'
+import {
+  ACTION_TITLE,
+  CANCEL_BUTTON,
+  CONFIRM_BUTTONS,
+  type DocListConfig,
+  type StoredCount,
+} from './docLists'
+import { docActionBody, docListBody, documentKey, KV_OP, type PickEirRow } from './kvEir'
+import { fieldText } from '@/kit/answers'
+
+export interface DocList {
+  list: PagedList<PickEirRow>
+  /** "取消" and the config's action, when it has one. */
+  buttons: FooterButton[]
+  /** The value a card's tick box carries. */
+  tickValue(row: PickEirRow): string
+}
+
+export function useDocList(config: DocListConfig): DocList {
+  const app = useApp()
+  const self = useSelf()
+  const dialogs = usePlatform().dialogs
+
+  const saveCount: Record<StoredCount, (count: number) => void> = {
+    MYPICKEIRNUMS: (n) => app.saveMyPickEirNums(n),
+    SEALNONUMS: (n) => app.saveSealNonums(n),
+  }
+
+  const { list, send } = useEirList<PickEirRow>({
+    op: KV_OP.documents,
+    paging: 'one',
+    body: (ask) => docListBody(app.getUserInfo(), config.dataType, config.funcpage, ask.txtQuery),
+    rowKey: documentKey,
+    errorTitle: config.errorTitle,
+    role: config.role,
+    reloadOn: config.reloadOn,
+    // The list's own answer stores its count; the reload asks the back end for no others.
+    countsOnReload: false,
+    // Ticks follow documents: a reload keeps those of the documents it still shows.
+    reloadKeepsTicks: true,
+    onShown: (rows, query) => {
+      const { count } = config
+      if (!count || query !== '') return
+      saveCount[count](rows.length)
+      app.notifyEvent(EVENTS.xiaoxiupdated, {})
+    },
+  })
+
+  const closed = config.closedScreen
+  if (closed) {
+    onWindowEvent(EVENTS.closedata, () => {
+      app.openPage(closed.id, closed.page, closed.title, {}, closed.option)
+    })
+  }
+
+  const tickValue = (row: PickEirRow): string =>
+    config.tick === 'key' ? list.rowKey(row) : fieldText(row.SEQ_PREORDER_NO)
+
+  async function act(): Promise<void> {
+    const { action } = config
+    if (!action) return
+    const takeorder = list.tickedRows().map((row) => fieldText(row.SEQ_PREORDER_NO))
+    if (takeorder.length === 0) {
+      app.alert(ACTION_TITLE, action.nothingTicked)
+      return
+    }
+    const pressed = await dialogs.confirm(action.question, ACTION_TITLE, [...CONFIRM_BUTTONS])
+    if (pressed !== 0 || self.closed) return
+    const user = app.getUserInfo()
+    const body = docActionBody(user, config.dataType, config.funcpage, action.actionType, takeorder)
+    list.replaceBy((reply, fail) => send(body, reply, fail), {
+      onOk: () => {
+        dialogs.toast(action.done)
+        if (action.kind === 'reopen') {
+          app.notifyEvent(EVENTS.mypickeirinfoupdated, {})
+          refreshCounts(app)
+        }
+        list.clearSelection()
+      },
+    })
+  }
+
+  const buttons: FooterButton[] = config.action
+    ? [
+        { label: CANCEL_BUTTON, action: () => self.back() },
+        { label: config.action.button, action: () => void act(), primary: true },
+      ]
+    : []
+
+  return { list, buttons, tickValue }
+}
