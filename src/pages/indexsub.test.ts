@@ -233,6 +233,17 @@ describe('badges', () => {
 })
 
 describe('groups', () => {
+  it('opens the payment group from a grid tile that names it and no screen', async () => {
+    const tiles: PageTile[] = [
+      { id: 'tempPagePay', title: '缴费', tempPage: 'tempPagePay' },
+      { id: 'dispatchorder', title: '派单', url: 'pages/eir/dispatchOrder' },
+    ]
+    await openHome({ local: signedIn(driver, menus(tiles)) })
+    expect(el('.home-groups')).toBeNull()
+    await device.click(HOME, '[data-tile="tempPagePay"]')
+    expect(tileIds()).toEqual(['getContainerCost'])
+  })
+
   const groupTiles: PageTile[] = [
     { id: 'indexsubUpload', title: '拍照飞单', cssType: 'square', tempPage: 'tempPageUpload' },
     { id: 'inline', title: '自带', cssType: 'square', tempPage: [{ id: 'a1', title: 'A1' }] },
