@@ -251,7 +251,7 @@ export function createKvOloState(): KvOloState {
     },
     { seq: 'HP1006', type: '6', status: '10', eir: 'S', fle: 'E', driver: chen, inbound: '2' },
     { seq: 'HP1007', type: '1', status: '7', eir: 'S', fle: 'E', driver: lin },
-    { seq: 'HP1008', type: '2', status: '5', eir: 'T', fle: 'F' },
+    { seq: 'HP1008', type: '2', status: '5', eir: 'T', fle: 'F', transfer: true },
     { seq: 'HP1009', type: '3', status: '0', eir: 'T', fle: 'E' },
     { seq: 'HP1010', type: '4', status: '30', eir: 'T', fle: 'E', expired: true },
     { seq: 'HP1011', type: '5', status: '9', eir: 'S', fle: 'F', transfer: true, inbound: '1' },

@@ -204,6 +204,7 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
   ...VANDREL_TICKETS,
   ...QUILLON_TICKETS,
   ...KAVENDRY_TICKETS,
+  { code: 'handleEirSearchPage', userTypes: ['T', 'TD'], terminals: ['KV'], tile: 'builtin' },
 ]
 
 function builtinTile(code: string): PageTile | undefined {

@@ -86,6 +86,9 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/kveir/kvregisSealNo': () => import('./kveir/kvregisSealNo.vue'),
   'pages/kveir/kvcloseRegisSealNo': () => import('./kveir/kvcloseRegisSealNo.vue'),
   'pages/kveir/sealNoKv': () => import('./kveir/sealNoKv.vue'),
+  'pages/kveir/handleEirSearchPage': () => import('./kveir/handleEirSearchPage.vue'),
+  'pages/kveir/handleEirListPage': () => import('./kveir/handleEirListPage.vue'),
+  'pages/kveir/handleEirOrderPage': () => import('./kveir/handleEirOrderPage.vue'),
 }
 
 export function findPage(path: string): PageLoader | undefined {

@@ -49,8 +49,8 @@ export interface EirListOptions<Row, Extra = undefined> {
   /** A change event's reload keeps the ticks of the rows still shown (default: it unticks all). */
   reloadKeepsTicks?: boolean
   errorTitle: string
-  /** Who may list: checked before every request. */
-  role: Role
+  /** Who may list: checked before every request; none lets every signed-in user list. */
+  role?: Role
   /** A further check after the role's; false sends nothing. */
   mayList?(): boolean
   /** Events that reload page 1. */
@@ -120,7 +120,8 @@ export function useEirList<Row, Extra = undefined>(
     reloadKeepsTicks: options.reloadKeepsTicks,
     errorTitle: options.errorTitle,
     alert: (title, message) => app.alert(title, message),
-    guard: () => checkRole(app, options.role) && (options.mayList?.() ?? true),
+    guard: () =>
+      (options.role === undefined || checkRole(app, options.role)) && (options.mayList?.() ?? true),
     searchOffsetMs: options.searchOffsetMs,
     autoLoad: options.autoLoad,
     reloadOn: options.reloadOn,
