@@ -308,25 +308,6 @@ export function demoAccounts(): DemoAccount[] {
     },
     ...bargeOperators(),
     {
-      password: DEMO_PASSWORD,
-      userinfo: {
-        userId: 'U0012',
-        userTel: '13800000012',
-        terminalcode: 'KV',
-        userType: 'T',
-        userTypeName: '车队调度',
-        companyId: 'C0012',
-        companyName: '凯文通达车队',
-        driverCert: 'N',
-        truckCoCert: 'Y',
-        pfUser: 'kv-fleet-01',
-        pfUserName: '周调度',
-      },
-      plates: [],
-      buttons: [],
-      ...noCounts(),
-    },
-    {
       // A cargo agent: it sees its handling orders but dispatches, bills and voids none.
       password: DEMO_PASSWORD,
       userinfo: {
