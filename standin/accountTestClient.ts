@@ -2,10 +2,13 @@
 // sign-in with the ciphered password, and SMS ids asked for as the app asks for them.
 import { expect } from 'vitest'
 import { DEMO_SETTINGS } from '../src/core/settings.build'
-import { aesEncrypt } from '../src/core/util/cipher'
+import { aesEncrypt, loadCipher } from '../src/core/util/cipher'
 import { DEMO_PASSWORD, accountsOf, type Accounts } from './accounts'
 import { createStandin, type Standin } from './app'
 import { SEND_SMS_PATH, SIGN_IN_PATH, smsSignature } from './signin'
+
+// The app loads its cipher when a screen needs it; these clients cipher from the start.
+await loadCipher()
 
 export const ORIGIN = 'http://127.0.0.1:8150'
 /** The minute every test SMS request is signed for. */

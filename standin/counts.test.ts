@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { aesEncrypt } from '../src/core/util/cipher'
+import { aesEncrypt, loadCipher } from '../src/core/util/cipher'
 import { DEMO_SETTINGS } from '../src/core/settings.build'
 import { DEMO_PASSWORD, decipherField } from './accounts'
 import { createStandin } from './app'
 import { LOGIN_REFUSED } from './counts'
 import { DEMO_PACKAGE } from './download'
 import { menusFor, type MenuEntry } from './menus'
+
+// The app loads its cipher when a screen needs it; the cases below cipher as they are listed.
+await loadCipher()
 
 const ORIGIN = 'http://127.0.0.1:8150'
 const PHONE = '13800000001'

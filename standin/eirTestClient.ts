@@ -1,9 +1,12 @@
 // Tests' view of the stand-in: a demo user signed in through the token login, calling numbered
 // operations of his terminal's EIR back end with his token.
-import { aesEncrypt } from '../src/core/util/cipher'
+import { aesEncrypt, loadCipher } from '../src/core/util/cipher'
 import { DEMO_SETTINGS } from '../src/core/settings.build'
 import { DEMO_PASSWORD } from './accounts'
 import { createStandin, type Standin } from './app'
+
+// The app loads its cipher when a screen needs it; these clients cipher from the start.
+await loadCipher()
 
 const ORIGIN = 'http://127.0.0.1:8150'
 

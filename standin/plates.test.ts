@@ -1,10 +1,13 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { aesEncrypt } from '../src/core/util/cipher'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { aesEncrypt, loadCipher } from '../src/core/util/cipher'
 import { DEMO_SETTINGS } from '../src/core/settings.build'
 import { DEMO_PASSWORD, accountsOf, type DemoAccount } from './accounts'
 import { createStandin } from './app'
 import { PLATE_REFUSALS } from './plates'
+
+// The app loads its cipher when a screen needs it.
+beforeAll(loadCipher)
 
 const ORIGIN = 'http://127.0.0.1:8150'
 

@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { beforeAll, afterEach, describe, expect, it } from 'vitest'
 import type { AnswerTable } from '../../test/device'
 import { coreDevice, type CoreDevice } from './__fixtures__/coreDevice'
 import type { AppMenuRecord } from './rights'
 import { AESKEY } from './settings'
 import { loadBaseConfig } from './startup'
-import { aesEncrypt } from './util/cipher'
+import { aesEncrypt, loadCipher } from './util/cipher'
+
+// The app loads its cipher when a screen needs it.
+beforeAll(loadCipher)
 
 const ROOTS = {
   appApiBaseUrl: 'http://terminal.example/dv/api',

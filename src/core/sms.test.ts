@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest'
+import { loadCipher } from './util/cipher'
 import { createTestPlatform } from '@/platform/doubles'
 import { PlatformError } from '@/platform/types'
 import { APPINITDATA, SMSKEY } from './settings'
@@ -13,6 +14,9 @@ import {
   smsSignature,
   smsWaitSeconds,
 } from './sms'
+
+// The app loads its cipher when a screen needs it.
+beforeAll(loadCipher)
 
 afterEach(() => {
   vi.useRealTimers()

@@ -6,7 +6,7 @@ import { DirectRequestError, directRequest, isSuccessStatus } from './http'
 import { LOCAL_KEYS } from './keys'
 import { isOkCode, isRecord, refusalText, textOf } from './records'
 import { APPINITDATA, APPREQUESTTIMEOUT, SMSKEY } from './settings'
-import { md5Hex } from './util/cipher'
+import { loadCipher, md5Hex } from './util/cipher'
 import { formatDateTime } from './util/dates'
 
 export const SMS_PATH = '/services/sendSmsService/sms/sendSms'
@@ -81,6 +81,12 @@ export async function sendSmsCode(
   userTel: string,
   op: string,
 ): Promise<SmsOutcome> {
+  try {
+    await loadCipher()
+  } catch (error) {
+    console.warn('the SMS signature failed to load', error instanceof Error ? error.message : error)
+    return { kind: 'failed' }
+  }
   try {
     const answer = await directRequest(ctx, {
       url: APPINITDATA + SMS_PATH,

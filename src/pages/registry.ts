@@ -1,6 +1,10 @@
 // Page paths to their components, loaded when a window first shows the page. One line a page.
 import type { Component } from 'vue'
 import { normalizePagePath } from '@/core/navigation'
+// The launch window and the home draw the first screen: they come with the entry script rather
+// than one round trip after it. Every other page loads when first opened.
+import * as indexPage from './index.vue'
+import * as indexsubPage from './indexsub.vue'
 
 export interface PageModule {
   default: Component
@@ -11,8 +15,8 @@ export type PageLoader = () => Promise<PageModule>
 export const WEBVIEW_PAGE = 'pages/common/webview'
 
 const PAGES: Readonly<Record<string, PageLoader>> = {
-  'pages/index': () => import('./index.vue'),
-  'pages/indexsub': () => import('./indexsub.vue'),
+  'pages/index': () => Promise.resolve(indexPage),
+  'pages/indexsub': () => Promise.resolve(indexsubPage),
   'pages/mylogin': () => import('./mylogin.vue'),
   'pages/user/userRegister': () => import('./user/userRegister.vue'),
   'pages/user/forgetPasswd': () => import('./user/forgetPasswd.vue'),

@@ -305,12 +305,12 @@ export type QrErrorLevel = 'L' | 'M' | 'Q' | 'H'
 export interface CodeDrawer {
   /** A data address of a PNG picture of the QR code. */
   qr(text: string, sizePx: number, level: QrErrorLevel): Promise<string>
-  /** Draws a one-dimensional barcode into the SVG or canvas element. */
+  /** Draws a one-dimensional barcode into the SVG or canvas element; its code loads at first use. */
   barcode(
     target: SVGElement | HTMLCanvasElement,
     text: string,
     options?: { format?: string; height?: number; width?: number; displayValue?: boolean },
-  ): void
+  ): Promise<void>
 }
 
 // ---------------------------------------------------------------- geolocation

@@ -1,8 +1,16 @@
 import { createCipheriv, createHash } from 'node:crypto'
-import { describe, expect, it } from 'vitest'
-import { aesEncrypt, md5Hex } from './cipher'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { aesEncrypt, cipherLoaded, loadCipher, md5Hex } from './cipher'
 
 const KEY = '0123456789abcdef'
+
+describe('before its code has loaded', () => {
+  it('refuses to cipher or sign rather than answer wrongly', () => {
+    expect(cipherLoaded()).toBe(false)
+    expect(() => aesEncrypt('abc123', KEY)).toThrow(/before loadCipher/)
+    expect(() => md5Hex('abc123')).toThrow(/before loadCipher/)
+  })
+})
 
 // An independent reference: node's OpenSSL binding, PKCS#7 padding on by default.
 function referenceAes(text: string, key: string): string {
@@ -11,6 +19,8 @@ function referenceAes(text: string, key: string): string {
 }
 
 describe('aesEncrypt', () => {
+  beforeAll(loadCipher)
+
   it('gives the published known answer', () => {
     expect(aesEncrypt('abc123', KEY)).toBe('3J7TUFAR13jogxwScEGNuA==')
   })
@@ -54,6 +64,8 @@ describe('aesEncrypt', () => {
 })
 
 describe('md5Hex', () => {
+  beforeAll(loadCipher)
+
   it('gives the published known answer', () => {
     expect(md5Hex('abc123')).toBe('e99a18c428cb38d5f260853678922e03')
   })

@@ -1,8 +1,36 @@
 // The legacy field cipher and the SMS signature hash. The peers that read these fields fix the
 // algorithms (AES-128-ECB with PKCS#7, MD5), so they live here and nowhere else in the app.
-import { ecb } from '@noble/ciphers/aes.js'
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex } from '@noble/hashes/utils.js'
+// Their code loads at first use: `loadCipher()` as a screen that will encipher or sign opens, and
+// again in its sending road before the first call, which then waits for the load to end.
+
+type CipherLib = typeof import('./cipherLib')
+
+let lib: CipherLib | undefined
+let loading: Promise<void> | undefined
+
+/** Loads the cipher and hash code once; a failed load is tried again at the next call. */
+export function loadCipher(): Promise<void> {
+  if (lib) return Promise.resolve()
+  loading ??= import('./cipherLib').then(
+    (loaded) => {
+      lib = loaded
+    },
+    (error: unknown) => {
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
+
+export function cipherLoaded(): boolean {
+  return lib !== undefined
+}
+
+function cipherLib(): CipherLib {
+  if (!lib) throw new Error('the cipher is used before loadCipher() has ended')
+  return lib
+}
 
 const AES_128_KEY_BYTES = 16
 
@@ -23,10 +51,11 @@ export function aesEncrypt(text: string, key: string): string {
   if (keyBytes.length !== AES_128_KEY_BYTES) {
     throw new Error(`the field cipher key must be ${AES_128_KEY_BYTES} bytes long`)
   }
-  return toBase64(ecb(keyBytes).encrypt(utf8(text)))
+  return toBase64(cipherLib().ecb(keyBytes).encrypt(utf8(text)))
 }
 
 /** MD5 of the UTF-8 bytes of `text`, as 32 lower-case hexadecimal digits. */
 export function md5Hex(text: string): string {
+  const { bytesToHex, md5 } = cipherLib()
   return bytesToHex(md5(utf8(text)))
 }

@@ -1,9 +1,13 @@
 import { createCipheriv } from 'node:crypto'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest'
+import { loadCipher } from './cipher'
 import type { CoreContext } from '../context'
 import type { AppWindow, Geolocation, KeyValueStore, Platform } from '../../platform/types'
 import { AESKEY } from '../settings'
 import { utilServices, type UtilApp } from './index'
+
+// The app loads its cipher when a screen needs it.
+beforeAll(loadCipher)
 
 function memoryStore(): KeyValueStore {
   const map = new Map<string, string>()

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { aesEncrypt } from '@/core/util/cipher'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { aesEncrypt, loadCipher } from '@/core/util/cipher'
 import {
   defaultPlate,
   openDriverForm,
@@ -8,6 +8,9 @@ import {
   readUserAnswer,
   userFormBody,
 } from './certification'
+
+// The app loads its cipher when a screen needs it.
+beforeAll(loadCipher)
 
 const user = {
   userId: 'U1',

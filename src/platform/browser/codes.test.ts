@@ -52,16 +52,16 @@ describe('QR drawing', () => {
 describe('barcode drawing', () => {
   const drawer = createCodeDrawer()
 
-  it('draws the bars into an SVG element', () => {
+  it('draws the bars into an SVG element', async () => {
     const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg')
-    drawer.barcode(svg, 'EIR123456', { height: 50, displayValue: false })
+    await drawer.barcode(svg, 'EIR123456', { height: 50, displayValue: false })
     expect(svg.querySelectorAll('rect').length).toBeGreaterThan(10)
   })
 
-  it('raises an error for text the format cannot hold', () => {
+  it('raises an error for text the format cannot hold', async () => {
     const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg')
-    expect(() => drawer.barcode(svg, 'ABC', { format: 'EAN13', displayValue: false })).toThrowError(
-      /cannot draw barcode/,
-    )
+    await expect(
+      drawer.barcode(svg, 'ABC', { format: 'EAN13', displayValue: false }),
+    ).rejects.toThrowError(/cannot draw barcode/)
   })
 })

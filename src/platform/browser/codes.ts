@@ -1,5 +1,5 @@
-// QR codes as PNG data addresses and one-dimensional barcodes drawn into SVG or canvas.
-import JsBarcode from 'jsbarcode'
+// QR codes as PNG data addresses and one-dimensional barcodes drawn into SVG or canvas. Both
+// libraries load on first use: only a few screens draw codes.
 import { PlatformError, type CodeDrawer, type QrErrorLevel } from '../types'
 
 const LEVELS: readonly QrErrorLevel[] = ['L', 'M', 'Q', 'H']
@@ -10,7 +10,6 @@ export function createCodeDrawer(): CodeDrawer {
       if (!LEVELS.includes(level)) throw new PlatformError('failed', `unknown QR level: ${level}`)
       const width = Math.max(21, Math.round(sizePx))
       try {
-        // Loaded on first use: only a few screens draw QR codes.
         const { default: QRCode } = await import('qrcode')
         return await QRCode.toDataURL(text, {
           errorCorrectionLevel: level,
@@ -22,7 +21,8 @@ export function createCodeDrawer(): CodeDrawer {
         throw new PlatformError('failed', e instanceof Error ? e.message : String(e))
       }
     },
-    barcode(target, text, options = {}) {
+    async barcode(target, text, options = {}) {
+      const { default: JsBarcode } = await import('jsbarcode')
       let valid = true
       JsBarcode(target, text, {
         format: options.format ?? 'CODE128',

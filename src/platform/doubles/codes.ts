@@ -34,7 +34,7 @@ export function createFakeCodes(): FakeCodes {
       qrCalls.push(call)
       return fakeQrUrl(call)
     },
-    barcode(target, text, options = {}) {
+    async barcode(target, text, options = {}) {
       barcodeCalls.push({ target, text, options: { ...options } })
       target.setAttribute('data-barcode', text)
     },
