@@ -5,6 +5,7 @@ import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import { startApp } from '@/app/start'
 import { createAppServices, type AppServices } from '@/core/app'
+import { cipherLoadInFlight } from '@/core/util/cipher'
 import type { PageLoader } from '@/pages/registry'
 import type { SentEvent } from '@/platform/browser/windows'
 import { createTestPlatform, type TestDoubles } from '@/platform/doubles'
@@ -169,7 +170,14 @@ export function createTestDevice(options: TestDeviceOptions = {}): TestDevice {
     for (let round = 0; round < MAX_SETTLE_ROUNDS; round++) {
       const pages = [...loading]
       if (pages.length) await Promise.all(pages)
-      const busy = pages.length > 0 || host.pendingDeliveries() > 0 || http.inFlight() > 0
+      // Code that a screen loads at first use, such as the cipher, counts as the page's own.
+      const cipher = cipherLoadInFlight()
+      if (cipher) await cipher.catch(() => undefined)
+      const busy =
+        pages.length > 0 ||
+        cipher !== undefined ||
+        host.pendingDeliveries() > 0 ||
+        http.inFlight() > 0
       await tick()
       if (!busy && loading.size === 0 && host.pendingDeliveries() === 0) return
     }

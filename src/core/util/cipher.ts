@@ -23,6 +23,11 @@ export function loadCipher(): Promise<void> {
   return loading
 }
 
+/** The load under way, if one is (the test device waits for it as for a page's code). */
+export function cipherLoadInFlight(): Promise<void> | undefined {
+  return lib ? undefined : loading
+}
+
 export function cipherLoaded(): boolean {
   return lib !== undefined
 }
