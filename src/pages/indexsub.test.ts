@@ -354,7 +354,9 @@ describe('user header', () => {
     expect(noticeText()).toContain('关于元旦期间闸口作业时间调整的通知')
     device.app(HOME).logout()
     await device.settle()
-    const text = device.text(HOME)
+    // The sign-in screen opens over the home: once its slide-in has ended (a slow run) the home
+    // is covered, so its header is read from the element rather than from what shows.
+    const text = el('[data-part="header"]')?.textContent ?? ''
     expect(text).toContain('你还未登录，请先登录')
     expect(tileIds()).toEqual([
       'myeir',
