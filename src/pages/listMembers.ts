@@ -1,18 +1,24 @@
-// The list screens of the Westmoor family over the one paged list: each member names its
-// operation, back end, own request keys, reload events and texts; one composable turns a member
-// into a list. Every page 1 asks with the bar's current text (also while the bar is hidden),
-// later pages with the text of the rows shown; a reload unticks the rows (unless the member
-// keeps them) and refreshes no counts.
+// The list screens of the Westmoor and Vandrel families over the one paged list: each member
+// names its operation, back end, own request keys, reload events and texts; one composable turns
+// a member into a list. Every page 1 asks with the bar's current text (also while the bar is
+// hidden), later pages with the text of the rows shown; a reload unticks the rows (unless the
+// member keeps them) and refreshes no counts. The Vandrel payment lists differ by the entries
+// of their family: the user record under `userinfo`, the online-ordering counts after some
+// reloads, and `backRefresh` (a checkout left from its own window) reloading as a pull-down does,
+// ticks of the rows still listed kept.
 import { onWindowEvent, useApp } from '@/app/inject'
 import { EVENTS } from '@/core/events'
 import type { UserInfo } from '@/core/session'
 import { readListPage } from '@/kit/answers'
 import { usePagedList, type PageAsk, type PagedList } from '@/kit/pagedList'
 
-export type MemberBase = 'wmappApiColoUrl' | 'wmappApiBoloUrl'
+export type MemberBase = 'wmappApiColoUrl' | 'wmappApiBoloUrl' | 'dvappApiPayUrl'
+export type ListFamily = 'westmoor' | 'vandrel'
 
 export interface ListMember {
   screen: string
+  /** The Westmoor family unless given. */
+  family?: ListFamily
   op: string
   base: MemberBase
   /** Keys every page request carries besides the common ones. */
@@ -24,7 +30,14 @@ export interface ListMember {
   footer: boolean
   placeholder: string
   emptyText: string
+  /** Events that reload page 1 as a pull-down does, ticks kept (Vandrel `backRefresh`). */
+  refreshOn?: readonly string[]
+  /** A reload event's reload also refreshes the online-ordering counts of the stored user. */
+  oloCountsOnReload?: boolean
 }
+
+/** Where each family's page body carries the stored user record. */
+const USER_KEY: Readonly<Record<ListFamily, string>> = { westmoor: 'userInfo', vandrel: 'userinfo' }
 
 export const PAGE_SIZE = 10
 /** A refused page is alerted under this title; every other message of these screens is "提示". */
@@ -42,20 +55,74 @@ export const LIST_MEMBERS = {
     placeholder: '请输入进口或出口航次，支持模糊匹配',
     emptyText: '您没有报到数据.',
   },
+  containerBusinessBillList: vandrelBills('containerBusinessBillList', 'EIR', true),
+  checkJobBillList: {
+    ...vandrelBills('checkJobBillList', 'CHECKJOB', false),
+    oloCountsOnReload: true,
+  },
+  otJobBillList: vandrelBills('otJobBillList', 'OTJOB', true),
+  billDetailList: {
+    screen: 'billDetailList',
+    family: 'vandrel',
+    op: '/pay/bussiOp/2',
+    base: 'dvappApiPayUrl',
+    ownKeys: {},
+    reloadOn: [EVENTS.pendinfoupdated],
+    reloadKeepsTicks: false,
+    footer: false,
+    placeholder: '',
+    emptyText: '缴费单无明细数据.',
+    oloCountsOnReload: true,
+  },
+  prepaidRechargeHistory: {
+    screen: 'prepaidRechargeHistory',
+    family: 'vandrel',
+    op: '/pay/bussiOp/1',
+    base: 'dvappApiPayUrl',
+    ownKeys: { isHis: 'Y', category: 'prepaidRecharge' },
+    reloadOn: [EVENTS.pendinfoupdated],
+    refreshOn: [EVENTS.backRefresh],
+    reloadKeepsTicks: false,
+    footer: false,
+    placeholder: '可输入提单号,缴费单流水号模糊匹配',
+    emptyText: '您没有预付款充值单历史数据.',
+  },
 } as const satisfies Record<string, ListMember>
+
+/**
+ * A bill list of the Vandrel family; its mode (`isHis`), placeholder and empty texts come from
+ * the screen, which shows either mode.
+ */
+function vandrelBills(screen: string, category: string, refreshes: boolean): ListMember {
+  return {
+    screen,
+    family: 'vandrel',
+    op: '/pay/bussiOp/1',
+    base: 'dvappApiPayUrl',
+    ownKeys: { category },
+    reloadOn: [EVENTS.pendinfoupdated],
+    ...(refreshes ? { refreshOn: [EVENTS.backRefresh] } : {}),
+    reloadKeepsTicks: false,
+    footer: true,
+    placeholder: '',
+    emptyText: '',
+  }
+}
 
 /** The body of one page request of a member. */
 export function memberBody(
   member: ListMember,
   ask: PageAsk,
   userInfo: UserInfo | undefined,
+  keys: Readonly<Record<string, unknown>> = {},
 ): Record<string, unknown> {
   return {
     txtQuery: ask.txtQuery,
-    userInfo,
+    [USER_KEY[member.family ?? 'westmoor']]: userInfo,
     pageNum: ask.pageNum,
     pageSize: PAGE_SIZE,
     ...member.ownKeys,
+    ...keys,
   }
 }
 
@@ -63,6 +130,8 @@ export interface MemberListOptions<Row> {
   rowKey(row: Row): string
   /** Run with the rows of every applied page (the member's own step). */
   afterPage?(rows: readonly Row[]): void
+  /** Keys of this screen's requests that its window gives (a mode, a bill key). */
+  keys?: Readonly<Record<string, unknown>>
 }
 
 export function useMemberList<Row>(
@@ -70,12 +139,12 @@ export function useMemberList<Row>(
   options: MemberListOptions<Row>,
 ): PagedList<Row> {
   const app = useApp()
-  return usePagedList<Row>({
+  const list = usePagedList<Row>({
     fetch: (ask, reply, fail) =>
       app.request(
         member.op,
         'post',
-        memberBody(member, ask, app.getUserInfo()),
+        memberBody(member, ask, app.getUserInfo(), options.keys),
         {},
         (answer) => reply(answer.data),
         null,
@@ -91,5 +160,13 @@ export function useMemberList<Row>(
     alert: (title, message) => app.alert(title, message),
     reloadOn: member.reloadOn,
     listen: (event, handler) => onWindowEvent(event, handler),
+    afterChangeReload: member.oloCountsOnReload
+      ? () => {
+          const user = app.getUserInfo()
+          if (user) app.getDataNumsOlo(user)
+        }
+      : undefined,
   })
+  for (const event of member.refreshOn ?? []) onWindowEvent(event, () => list.refresh())
+  return list
 }

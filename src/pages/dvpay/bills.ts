@@ -2,7 +2,6 @@
 // and its status texts (the top-up history's own texts beside them), the bodies of the list and
 // fee-line pages, and what "缴费" takes to the checkout. Amounts are read exactly into fen.
 import type { CardContent, CardLine } from '@/kit/eirCard'
-import type { PageAsk } from '@/kit/pagedList'
 import { fenToPlainYuan, toUnits } from '@/core/util/money'
 
 export const PAY_BASE = 'dvappApiPayUrl'
@@ -17,7 +16,6 @@ export const PAY_OPS = {
   orderQuery: '/pay/orderquery',
 } as const
 
-export const PAGE_SIZE = 10
 export const LIST_ERROR_TITLE = 'Warning'
 
 /** A field of an answer as text: only strings and finite numbers are text, the rest is none. */
@@ -120,16 +118,14 @@ export interface HistoryScreen {
 }
 
 export interface BillListConfig {
+  /** The list's entry in the member table of list screens. */
+  member: 'containerBusinessBillList' | 'checkJobBillList' | 'otJobBillList'
   category: BillKind
   placeholder: string
   /** Status-2 bills raise the re-pay question before the checkout. */
   asksRepay: boolean
   /** What the frame's history button opens. */
   history: HistoryScreen
-  /** The list reloads, keeping its ticks, when the checkout is left from its own window. */
-  hearsBackRefresh: boolean
-  /** A change reload also refreshes the online-ordering counts. */
-  countsOnChange: boolean
   emptyCurrent: string
   emptyHistory: string
 }
@@ -150,34 +146,31 @@ const OTJOB_HISTORY: HistoryScreen = {
 
 export const BILL_LISTS: Readonly<Record<BillKind, BillListConfig>> = {
   EIR: {
+    member: 'containerBusinessBillList',
     category: 'EIR',
     placeholder: '可输入提单号或柜号,缴费单业务号,缴费单流水号模糊匹配',
     asksRepay: true,
     history: CONTAINER_HISTORY,
-    hearsBackRefresh: true,
-    countsOnChange: false,
     emptyCurrent: '您没有需要缴费的箱作业缴费单数据.',
     emptyHistory: '您没有箱作业缴费单历史数据.',
   },
   CHECKJOB: {
+    member: 'checkJobBillList',
     category: 'CHECKJOB',
     placeholder: '缴费单业务号,缴费单流水号模糊匹配',
     asksRepay: false,
     // The inspection jobs have no history of their own: their history button shows the
     // miscellaneous jobs' history.
     history: OTJOB_HISTORY,
-    hearsBackRefresh: false,
-    countsOnChange: true,
     emptyCurrent: '您没有查验作业缴费单数据.',
     emptyHistory: '您没有查验作业缴费单历史数据.',
   },
   OTJOB: {
+    member: 'otJobBillList',
     category: 'OTJOB',
     placeholder: '可输入缴费单业务号,缴费单流水号模糊匹配',
     asksRepay: false,
     history: OTJOB_HISTORY,
-    hearsBackRefresh: true,
-    countsOnChange: false,
     emptyCurrent: '您没有杂项作业缴费单数据.',
     emptyHistory: '您没有杂项缴费单历史数据.',
   },
@@ -188,32 +181,6 @@ export type Mode = 'N' | 'Y'
 /** The list's mode from its extra: "Y" is the history, anything else the bills to pay. */
 export function modeOf(extra: unknown): Mode {
   return fieldOf(extra) === 'Y' ? 'Y' : 'N'
-}
-
-export function billPageBody(
-  userinfo: unknown,
-  category: string,
-  isHis: Mode,
-  ask: PageAsk,
-): Record<string, unknown> {
-  return {
-    userinfo: userinfo ?? {},
-    isHis,
-    txtQuery: ask.txtQuery,
-    category,
-    pageNum: ask.pageNum,
-    pageSize: PAGE_SIZE,
-  }
-}
-
-export function feeLinePageBody(userinfo: unknown, billId: unknown, ask: PageAsk) {
-  return {
-    userinfo: userinfo ?? {},
-    billId: fieldOf(billId),
-    txtQuery: '',
-    pageNum: ask.pageNum,
-    pageSize: PAGE_SIZE,
-  }
 }
 
 // ---------------------------------------------------------------- rows as cards
