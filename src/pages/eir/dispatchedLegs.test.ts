@@ -53,6 +53,34 @@ beforeEach(() => {
 
 afterEach(() => device?.destroy())
 
+describe('the withdrawal toast', () => {
+  it('comes on screen once the waiting indicator of the reload it starts has closed', async () => {
+    const sub = await openList('cancelDispOrder')
+    device.find(sub, 'input.rds').click()
+    await device.settle()
+    let answerReload: () => void = () => undefined
+    const reloaded = new Promise<void>((resolve) => (answerReload = resolve))
+    device.fakes.http.on(
+      'POST',
+      LEGS,
+      async () => {
+        await reloaded
+        return { body: { code: 0, msg: '', data: { datarow: [], totalpages: 1 } } }
+      },
+      { times: 1 },
+    )
+    await device.click(sub, '撤派')
+    await device.answerDialog(0)
+    await vi.waitFor(() => expect(device.dialogs.waiting().holders).toBe(1))
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(device.dialogs.toastShowing()).toBeNull()
+    answerReload()
+    await device.settle()
+    expect(device.dialogs.waiting().holders).toBe(0)
+    await vi.waitFor(() => expect(device.dialogs.toastShowing()).toBe('撤派成功!'))
+  })
+})
+
 describe('both lists', () => {
   it.each([
     ['cancelDispOrder', '撤派'],

@@ -338,6 +338,11 @@ describe('closing the account', () => {
     }
     expect(device.has('login')).toBe(true)
     expect(toasts()).toEqual(['请注意查收手机短信!', '成功退出!', '注销成功!'])
+    // Each comes on screen in turn: the sign-out's is not taken over by the next one.
+    await vi.waitFor(
+      () => expect(device.dialogs.shownToasts.slice(-2)).toEqual(['成功退出!', '注销成功!']),
+      { timeout: 6000 },
+    )
     expect(device.platform.windows.all().map((w) => w.id)).toEqual(['login'])
     expect(device.platform.windows.getById('userRegister')).toBeNull()
     expect(accountsOf(standin.state).find('DV', DRIVER)).toBeUndefined()

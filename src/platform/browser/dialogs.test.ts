@@ -129,12 +129,14 @@ describe('createVantDialogs: modal dialogs', () => {
   })
 })
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
 describe('createVantDialogs: waiting indicator and toasts', () => {
   function spinners(): HTMLElement[] {
     return shown('.van-toast--loading')
   }
 
-  it('one spinner stays while any holder is open; a toast does not replace it', async () => {
+  it('one spinner stays while any holder is open; a toast waits for it to go', async () => {
     const dialogs = createVantDialogs()
     const first = dialogs.showWaiting('Loading...')
     const second = dialogs.showWaiting('提交中...')
@@ -142,37 +144,31 @@ describe('createVantDialogs: waiting indicator and toasts', () => {
     expect(spinners()[0]?.textContent).toContain('提交中...')
 
     dialogs.toast('提交成功!')
-    await vi.waitFor(() =>
-      expect(shown('.van-toast--text').map((t) => t.textContent)).toContain('提交成功!'),
-    )
-    expect(spinners()).toHaveLength(1)
-
     second.close()
     await vi.waitFor(() => expect(spinners()[0]?.textContent).toContain('Loading...'))
     second.close()
     expect(spinners()).toHaveLength(1)
+    await sleep(100)
+    expect(shown('.van-toast--text')).toHaveLength(0)
 
     first.close()
     await vi.waitFor(() => expect(spinners()).toHaveLength(0))
+    await vi.waitFor(() =>
+      expect(shown('.van-toast--text').map((t) => t.textContent)).toContain('提交成功!'),
+    )
   })
 
   function texts(): (string | null)[] {
     return shown('.van-toast--text').map((t) => t.textContent)
   }
 
-  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
-  it('a new text toast replaces the one still showing, and the spinner stays', async () => {
+  it('a second text toast waits for the first one to end', async () => {
     const dialogs = createVantDialogs()
-    const waiting = dialogs.showWaiting('Loading...')
-    dialogs.toast('注册成功!')
-    await vi.waitFor(() => expect(texts()).toEqual(['注册成功!']))
-
-    dialogs.toast('请注意查收手机短信!')
-    await nextTick()
-    expect(texts()).toEqual(['请注意查收手机短信!'])
-    expect(spinners()).toHaveLength(1)
-    waiting.close()
+    dialogs.toast('成功退出!', 150)
+    dialogs.toast('注销成功!', 150)
+    await vi.waitFor(() => expect(texts()).toEqual(['成功退出!']))
+    await vi.waitFor(() => expect(texts()).toEqual(['注销成功!']))
+    await vi.waitFor(() => expect(texts()).toEqual([]))
   })
 
   describe('with a fade of 0.3 s', () => {
@@ -185,27 +181,16 @@ describe('createVantDialogs: waiting indicator and toasts', () => {
     // Toasts closed after the tests before may still be fading.
     beforeEach(() => vi.waitFor(() => expect(texts()).toEqual([])))
 
-    it('a new text toast replaces one that is fading out', async () => {
-      const dialogs = createVantDialogs()
-      dialogs.toast('注册成功!', 60)
-      await vi.waitFor(() => {
-        if (!document.querySelector('.van-toast--text.van-fade-leave-active')) throw new Error()
-      })
-      dialogs.toast('请注意查收手机短信!')
-      await nextTick()
-      expect(texts()).toEqual(['请注意查收手机短信!'])
-      await sleep(400)
-      expect(texts()).toEqual(['请注意查收手机短信!'])
-    })
-
-    it('a replacing toast shows for its own time, then goes', async () => {
+    it('toasts show in turn, each for its own time, and the last one goes', async () => {
       const dialogs = createVantDialogs()
       dialogs.toast('第一条', 150)
+      dialogs.toast('第二条', 300)
       await vi.waitFor(() => expect(texts()).toEqual(['第一条']))
       await sleep(100)
-      dialogs.toast('第二条', 300)
+      expect(texts()).toEqual(['第一条'])
+      await vi.waitFor(() => expect(texts()).toContain('第二条'))
       // Past the end of the first toast's time: the second still shows.
-      await sleep(100)
+      await sleep(200)
       expect(texts()).toEqual(['第二条'])
       await vi.waitFor(() => expect(texts()).toEqual([]), { timeout: 2000 })
 

@@ -1,7 +1,7 @@
 // The native dialogs: one app-wide layer over Vant above every window. Vant's dialog is a
 // singleton whose second call replaces the first one's callback, so modal dialogs wait in a
 // queue here; popstate must not close them unsettled. The waiting indicator is one spinner that
-// stays while any holder keeps its handle open; text toasts show one at a time beside it.
+// stays while any holder keeps its handle open; text toasts take turns, never beside it.
 import {
   ActionSheet,
   allowMultipleToast,
@@ -16,11 +16,11 @@ import 'vant/es/action-sheet/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/toast/style/index'
 import { createApp, h, ref } from 'vue'
+import { TOAST_MS, createToastQueue } from '../toastQueue'
 import type { ActionSheetOptions, Dialogs, WaitingHandle } from '../types'
 
 export const DEFAULT_OK = '确定'
 export const DEFAULT_CANCEL = '取消'
-const TOAST_MS = 2000
 
 /** The chosen action's index, or 'closed' for the cancel button and a tap beside the sheet. */
 type SheetOutcome = number | 'closed'
@@ -100,8 +100,10 @@ export function createVantDialogs(): Dialogs {
     if (!latest) {
       spinner?.close()
       spinner = null
+      toasts.setHeld(false)
       return
     }
+    toasts.setHeld(true)
     if (spinner) {
       spinner.message = latest.text
       return
@@ -114,32 +116,19 @@ export function createVantDialogs(): Dialogs {
     })
   }
 
-  // Each toast is a Vant instance of its own, so a second text toast would sit on the first one,
-  // in the same spot, while that one still shows or fades. A new text toast takes over the box
-  // of the previous one instead, with its own time; the box is dropped once it has faded out.
-  let textToast: ToastWrapperInstance | null = null
-  let textTimer: ReturnType<typeof setTimeout> | undefined
-  function showText(message: string, durationMs: number): void {
-    clearTimeout(textTimer)
+  // Text toasts take turns: each shows for its own time, and none beside the spinner.
+  const toasts = createToastQueue((message, gone) => {
     const options: ToastOptions & { onClosed(): void } = {
       type: 'text',
       message,
-      // The layer times the toast itself, so that a replaced toast gets the new one's time.
+      // The queue times the toast itself.
       duration: 0,
       position: 'bottom',
       wordBreak: 'break-word',
-      onClosed: () => {
-        if (textToast === shown) textToast = null
-      },
+      onClosed: gone,
     }
-    const previous = textToast
-    const shown = previous ?? showToast(options)
-    // `open` is what showToast itself calls on an instance: the previous box, fading or not,
-    // shows the new text.
-    previous?.open(options)
-    textToast = shown
-    if (durationMs > 0) textTimer = setTimeout(() => shown.close(), durationMs)
-  }
+    return showToast(options)
+  })
 
   return {
     alert(message, title, button = DEFAULT_OK) {
@@ -193,7 +182,7 @@ export function createVantDialogs(): Dialogs {
     },
 
     toast(message, durationMs = TOAST_MS) {
-      showText(message, durationMs)
+      toasts.push(message, durationMs)
     },
 
     showWaiting(text): WaitingHandle {

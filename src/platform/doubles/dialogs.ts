@@ -1,5 +1,7 @@
 // Dialogs for tests: every dialog is recorded and waits until the test answers it, in the order
-// they were raised (as the app-wide queue shows them). Toasts and the waiting indicator are kept.
+// they were raised (as the app-wide queue shows them). Toasts and the waiting indicator are kept,
+// and toasts take turns on screen as the dialogs layer shows them (the same queue).
+import { TOAST_MS, createToastQueue } from '../toastQueue'
 import type { ActionSheetOptions, Dialogs, WaitingHandle } from '../types'
 
 export type DialogKind = 'alert' | 'confirm' | 'actionSheet'
@@ -28,7 +30,12 @@ export interface FakeDialogs extends Dialogs {
   answer(index?: number): DialogRecord
   /** Dismisses the oldest open dialog: confirm gives -1, action sheet 0 (cancel). */
   close(): DialogRecord
+  /** Every toast raised, in order. */
   readonly toasts: { message: string; durationMs: number | undefined }[]
+  /** The toasts in the order they came on screen (each once per showing). */
+  readonly shownToasts: string[]
+  /** The toast on screen now, if any. */
+  toastShowing(): string | null
   /** The waiting indicator's current text (null when hidden) and how many holders keep it. */
   waiting(): { text: string | null; holders: number }
   /** Every text the waiting indicator was shown with, in order. */
@@ -47,6 +54,11 @@ export function createFakeDialogs(): FakeDialogs {
   const toasts: { message: string; durationMs: number | undefined }[] = []
   const holders: { text: string }[] = []
   const waitingLog: string[] = []
+  const shownToasts: string[] = []
+  const toastQueue = createToastQueue((message, gone) => {
+    shownToasts.push(message)
+    return { close: () => queueMicrotask(gone) }
+  })
 
   function raise(kind: DialogKind, title: string, message: string, buttons: string[]) {
     return new Promise<number>((resolve) => {
@@ -77,6 +89,8 @@ export function createFakeDialogs(): FakeDialogs {
     log,
     toasts,
     waitingLog,
+    shownToasts,
+    toastShowing: () => toastQueue.showing(),
 
     async alert(message, title, button = '确定') {
       await raise('alert', title, message, [button])
@@ -92,17 +106,20 @@ export function createFakeDialogs(): FakeDialogs {
     },
     toast(message, durationMs) {
       toasts.push({ message, durationMs })
+      toastQueue.push(message, durationMs ?? TOAST_MS)
     },
     showWaiting(text): WaitingHandle {
       const holder = { text }
       holders.push(holder)
       waitingLog.push(text)
+      toastQueue.setHeld(true)
       let held = true
       return {
         close() {
           if (!held) return
           held = false
           holders.splice(holders.indexOf(holder), 1)
+          if (holders.length === 0) toastQueue.setHeld(false)
         },
       }
     },
