@@ -4,9 +4,11 @@
 // It runs on a server of its own, so the orders it dispatches leave the other files' seed alone.
 import type { Locator } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { createStandin } from '../standin/app'
 import { startServer, type RunningServer } from '../standin/serve'
 import { windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
+import { missesAround } from './hitArea'
 import { signInAtDv } from './eirSteps'
 
 const DISPATCHER = '13800000005'
@@ -14,9 +16,17 @@ const DISPATCHER = '13800000005'
 describe('the DV dispatcher dispatches', () => {
   let server: RunningServer
   let phone: Phone
+  /** The calls that reached the stand-in, as "METHOD /path". */
+  const reached: string[] = []
 
   beforeAll(async () => {
-    server = await startServer({ port: 0, distDir: inject('distDir') })
+    const standin = createStandin({ faultControl: true })
+    const answer = standin.app.fetch
+    standin.app.fetch = (request, ...rest) => {
+      reached.push(`${request.method} ${new URL(request.url).pathname}`)
+      return answer(request, ...rest)
+    }
+    server = await startServer({ port: 0, distDir: inject('distDir'), standin })
     phone = await openPhone(server.url)
   })
 
@@ -48,6 +58,12 @@ describe('the DV dispatcher dispatches', () => {
     await expect.poll(() => pending().locator('.eir-card').count()).toBe(10)
     await phone.page.waitForTimeout(400)
     await phone.screenshot('dispatch-pending-list')
+  })
+
+  it("takes taps on a card's tick and link over 44 × 44 px", async () => {
+    const card = pending().locator('[data-order^="DVO0002:"]')
+    expect(await missesAround(card.locator('input.cbx'))).toEqual([])
+    expect(await missesAround(card.locator('[data-action="appointment"]'))).toEqual([])
   })
 
   it('stops an order without a pick-up start with its "必填" message', async () => {
@@ -100,8 +116,18 @@ describe('the DV dispatcher dispatches', () => {
     await phone.page.waitForTimeout(400)
     await phone.screenshot('dispatch-picker')
     await picker().locator('input.rds[value="DV01K:DV01D:张建国"]').check()
-    await picker().getByText('派单', { exact: true }).tap()
+    // A double tap sends one dispatch.
+    const button = picker().locator('[data-action="dispatch"]')
+    const box = await button.boundingBox()
+    if (!box) throw new Error('no dispatch button')
+    const before = reached.filter((call) => call === 'POST /dv/api/eir/bussiOp/18').length
+    await phone.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await phone.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await phone.page.getByText('派单成功!').waitFor()
+    await phone.page.waitForTimeout(500)
+    expect(reached.filter((call) => call === 'POST /dv/api/eir/bussiOp/18')).toHaveLength(
+      before + 1,
+    )
     await win('byTruckDis').waitFor({ state: 'detached' })
     await expect.poll(async () => (await orderIds(pending())).includes('DVO0001')).toBe(false)
     await expect.poll(() => pending().locator('.eir-card').count()).toBe(10)

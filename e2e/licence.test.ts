@@ -98,6 +98,19 @@ describe('the licence photograph of a driver awaiting the audit', () => {
     await phone.screenshot('licence-screen')
   })
 
+  it('has the home under it show the driver at once, with the licence text for the tiles', async () => {
+    const home = win('indexsub')
+    const header = home.locator('[data-part="header"]')
+    await expect.poll(() => header.textContent()).toContain(DRIVER)
+    expect(await header.textContent()).not.toContain('你还未登录，请先登录')
+    // The Vandrel user's light text, not the visitor's shade.
+    expect(await header.getAttribute('class')).toContain('home-header--light')
+    expect(await home.locator('[data-part="body"]').textContent()).toContain(
+      '您尚未上传驾驶证或者上传的驾驶证尚未通过审核',
+    )
+    expect(await home.locator('[data-tile]').count()).toBe(0)
+  })
+
   it('takes the photograph through the camera file input and shows it at once', async () => {
     const picture = await photograph()
     original = picture.length

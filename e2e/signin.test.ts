@@ -6,6 +6,7 @@ import { DEMO_PASSWORD } from '../standin/accounts'
 import { DEMO_SMS_CODE } from '../standin/signin'
 import { storedRecord } from './accountSteps'
 import { openPhone, type Phone } from './browser'
+import { missesAround } from './hitArea'
 
 const DRIVER = '13800000001'
 
@@ -36,6 +37,15 @@ describe('a visitor signs in as the demo driver', () => {
   it('shows the gate agreement row at the Kavendry terminal only', async () => {
     await login().locator('#txtTerminalCode').selectOption('KV')
     await login().locator('[data-part="agreement"]').waitFor()
+    // The box draws 16 px; a finger finds it, its link and the screen's links over 44 × 44 px.
+    for (const control of [
+      '[data-field="agree"]',
+      '[data-action="agreement"]',
+      '[data-action="register"]',
+      '[data-action="forget"]',
+    ]) {
+      expect(await missesAround(login().locator(control)), control).toEqual([])
+    }
     await phone.screenshot('signin-agreement')
     await login().locator('#txtTerminalCode').selectOption('DV')
     await login().locator('[data-part="agreement"]').waitFor({ state: 'hidden' })

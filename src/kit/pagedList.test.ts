@@ -55,6 +55,22 @@ describe('the paged list machine', () => {
     expect(asked).toHaveLength(2)
   })
 
+  it.each([
+    ['page 1 of 1', 1, [], true],
+    ['page 1 of 2', 2, [], false],
+    ['page 2 of 2', 2, [['b'], 2], true],
+    ['page 2 of 3', 3, [['b'], 3], false],
+  ] as const)('knows %s as the last page or not at once', (_, total, more, finished) => {
+    const { list, answer } = harness()
+    list.refresh()
+    answer(0, { ok: true, rows: ['a'], total })
+    if (more.length > 0) {
+      list.loadMore()
+      answer(1, { ok: true, rows: more[0], total: more[1] })
+    }
+    expect(list.state.finished).toBe(finished)
+  })
+
   it('keeps the search text of the rows shown when a newer search is refused', () => {
     const { list, asked, answer, ids } = harness()
     list.state.searchText = 'AB'

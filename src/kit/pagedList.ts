@@ -277,7 +277,8 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     state.totalPage = paging === 'one' ? 1 : totalPages
     state.query = query
     state.loaded = true
-    state.finished = paging === 'one'
+    // The last page shown says so at once, rather than inviting a pull that brings nothing.
+    state.finished = paging === 'one' || state.totalPage <= 1
     state.appending = false
     keepTicksOfShownRows()
     options.onShown?.(state.rows, query)
@@ -396,7 +397,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
         state.rows = [...state.rows, ...added.map(([row]) => row)]
         state.pageNum = next
         state.totalPage = outcome.totalPages
-        if (outcome.rows.length === 0) state.finished = true
+        if (outcome.rows.length === 0 || next >= state.totalPage) state.finished = true
         options.afterPage?.(outcome.rows)
       },
       () => {

@@ -116,13 +116,15 @@ describe('the truck and driver picker', () => {
       userinfo: USER,
     })
     expect(radios()).toEqual(['K7:D1:张三'])
-    expect(device.text(CONTENT)).toContain('常用拖车')
+    // The frequent list's heading does not stand over search results.
+    expect(device.text(CONTENT)).not.toContain('常用拖车')
     // A search result outside the frequent list cannot be removed.
     expect(device.win(CONTENT).element.querySelector('[data-action="remove"]')).toBeNull()
 
     await search('')
     expect(lastBody('17')).toEqual({ userinfo: USER, selectType: 'C', selectData: 'TD' })
     expect(radios()).toEqual(['K1:D1:张三', 'K2:D2:李四'])
+    expect(device.text(CONTENT)).toContain('常用拖车')
   })
 
   it('removes a frequent entry at once and shows the list of the answer', async () => {

@@ -145,16 +145,19 @@ describe('paging', () => {
     await pullUp()
     expect(pageOf(listRequests().at(-1))).toBe(2)
     expect(cards()).toHaveLength(14)
-    await pullUp()
-    expect(listRequests()).toHaveLength(2)
+    // The last page says so at once and offers no further pull.
     expect(device.text(PENDING)).toContain('没有更多数据')
+    expect(device.text(PENDING)).not.toContain('往上拉加载更多数据')
+    expect(device.win(PENDING).element.querySelector('[data-action="more"]')).toBeNull()
+    expect(listRequests()).toHaveLength(2)
   })
 
-  it('on a list of one page sends nothing and shows "没有更多数据"', async () => {
+  it('on a list of one page shows "没有更多数据" at once and offers no pull-up', async () => {
     await openPending({ answers: { 'POST /dv/api/eir/bussiOp/16': pageAnswer(['a', 'b'], 1) } })
-    await pullUp()
-    expect(listRequests()).toHaveLength(1)
     expect(device.text(PENDING)).toContain('没有更多数据')
+    expect(device.text(PENDING)).not.toContain('往上拉加载更多数据')
+    expect(device.win(PENDING).element.querySelector('[data-action="more"]')).toBeNull()
+    expect(listRequests()).toHaveLength(1)
   })
 
   it('does not advance the page when a pull-up is refused', async () => {

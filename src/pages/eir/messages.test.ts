@@ -63,8 +63,13 @@ describe('the message list', () => {
     expect(first).toMatch(
       /^【派单通知】您有新的派单：箱号TGHU\d+，请按时到场提箱。2026-12-2711:00:00$/,
     )
-    // A system message's title is set as a link.
-    expect(elements(device, MESSAGES, '.message__kind--link').length).toBeGreaterThan(0)
+    // A system message's title opens nothing, so nothing draws it as a link.
+    const titles = elements(device, MESSAGES, '.message__kind').map((t) => t.textContent)
+    expect(titles).toContain('【系统通知】')
+    for (const title of elements(device, MESSAGES, '.message__kind')) {
+      expect(title.tagName).toBe('SPAN')
+      expect(title.className).toBe('message__kind')
+    }
   })
 
   it('appends page 2 on a pull-up; only a page 1 tells the home screen', async () => {

@@ -107,11 +107,6 @@ export function showsUnreadMark(row: MessageRow): boolean {
   return shown(row.READ_TYPE) === 'N'
 }
 
-/** System messages show their title in the link style; the title opens nothing. */
-export function isLinkTitle(row: MessageRow): boolean {
-  return shown(row.MESSAGE_TYPE) === '1'
-}
-
 // ---------------------------------------------------------------- history of work
 
 /** History rows carry no id of their own: the whole row is its identity. */

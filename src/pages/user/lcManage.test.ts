@@ -90,7 +90,8 @@ describe('the plate list', () => {
     await pullUp()
     expect(plates()).toHaveLength(7)
     expect(opBodies(12).map((b) => (b as { pageNum: number }).pageNum)).toEqual([1, 2, 3])
-    await pullUp()
+    // The last page says so at once and offers no further pull.
+    expect(device.win(LIST).element.querySelector('[data-action="more"]')).toBeNull()
     expect(device.text(LIST)).toContain('没有更多数据')
     expect(device.text(LIST)).not.toContain('往上拉加载更多数据')
     expect(opBodies(12)).toHaveLength(3)
