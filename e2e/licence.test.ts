@@ -88,9 +88,11 @@ describe('the licence photograph of a driver awaiting the audit', () => {
     expect(await screen().getByText('有效期页').isVisible()).toBe(false)
     // The photograph on record since before the demo, not the placeholder.
     const onRecord = screen().locator('#objectIdImg')
-    expect(await onRecord.getAttribute('src')).toMatch(
+    expect(await onRecord.getAttribute('data-src')).toMatch(
       /\/dv-olo\/api\/olo\/download\/\?phoNum=LP-SEED-U0004$/,
     )
+    // Fetched with the sign-in's token, shown from an object address.
+    await expect.poll(() => onRecord.getAttribute('src')).toMatch(/^blob:/)
     await expect
       .poll(() => onRecord.evaluate((el) => (el as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0)
@@ -160,8 +162,10 @@ describe('the licence photograph of a driver awaiting the audit', () => {
     const ids = user?.driverLicenseObjectId as Record<string, string> | undefined
     expect(ids?.objectId).toMatch(/^LP\d{5}$/)
     expect(user).toMatchObject({ userTel: DRIVER, driverLicenseAudit: '0' })
+    const token = await phone.page.evaluate(() => localStorage.getItem('ls:APPAPITOKEN'))
     const photo = await fetch(
       new URL(`dv-olo/api/olo/download/?phoNum=${ids?.objectId}`, inject('baseUrl')),
+      { headers: { Authorization: token ?? '' } },
     )
     const bytes = new Uint8Array(await photo.arrayBuffer())
     expect(bytes.length).toBe(file?.size)

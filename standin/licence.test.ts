@@ -67,10 +67,30 @@ describe('licence upload', () => {
     expect(account.userinfo).toMatchObject({ driverLicenseAudit: '0', driverLicenseRemark: '' })
 
     const picture = await standin.app.fetch(
-      new Request(`${ORIGIN}/dv-olo/api/olo/download/?phoNum=${body.data?.objectId}`),
+      new Request(`${ORIGIN}/dv-olo/api/olo/download/?phoNum=${body.data?.objectId}`, {
+        headers: { Authorization: token },
+      }),
     )
     expect(picture.headers.get('Content-Type')).toBe('image/jpeg')
     expect(new Uint8Array(await picture.arrayBuffer())).toEqual(JPEG)
+  })
+
+  it('gives a photograph to its owner only: none without a token, another user is refused', async () => {
+    const { standin, token } = pendingDriver()
+    const accounts = accountsOf(standin.state)
+    const other = accounts.find('DV', '13800000001')
+    if (!other) throw new Error('no second driver at DV')
+    const download = (authorization?: string) =>
+      standin.app.fetch(
+        new Request(`${ORIGIN}/dv-olo/api/olo/download/?phoNum=LP-SEED-U0004`, {
+          headers: authorization ? { Authorization: authorization } : {},
+        }),
+      )
+    expect((await download(token)).headers.get('Content-Type')).toBe('image/svg+xml')
+    expect(await (await download()).json()).toMatchObject({ code: -1 })
+    const refused = await download(accounts.issueToken(other))
+    expect(refused.status).toBe(403)
+    expect(await refused.json()).toMatchObject({ code: 1 })
   })
 
   it('keeps every part as it came, in order, for tests to read back', async () => {

@@ -47,6 +47,8 @@ export interface LicenceObjectIds {
 export interface StoredPhoto {
   bytes: Uint8Array
   type: string
+  /** The user id whose photograph it is: only that user may download it. */
+  owner: string
 }
 
 /** One part of a received upload, as it came. */
@@ -110,6 +112,7 @@ function tableOf(state: StandinState): LicenceTable {
       table.photos.set(ids.objectId, {
         bytes: new TextEncoder().encode(SEEDED_PHOTO),
         type: 'image/svg+xml',
+        owner: userId,
       })
       table.ids.set(userId, ids)
     }
@@ -216,7 +219,10 @@ function uploadCalls(app: Hono, state: StandinState, terminal: TerminalSeed, seg
       if (!looksLikeImage(part.bytes)) return c.json(refuse(LICENCE_REFUSALS.notImage))
       const id = `LP${String(table.nextId++).padStart(5, '0')}`
       ids[idField] = id
-      photos.push([id, { bytes: part.bytes, type: imageType(part.bytes) }])
+      photos.push([
+        id,
+        { bytes: part.bytes, type: imageType(part.bytes), owner: user.userId ?? '' },
+      ])
     }
     if (!ids.objectId) return c.json(refuse(LICENCE_REFUSALS.noMain))
     for (const [id, photo] of photos) table.photos.set(id, photo)
@@ -230,8 +236,12 @@ function uploadCalls(app: Hono, state: StandinState, terminal: TerminalSeed, seg
   })
 
   app.get(`/${segment}${LICENCE_DOWNLOAD_PATH}`, (c) => {
+    // A licence photograph is the caller's own or nothing: the id alone proves nothing.
+    const account = signedIn(c, accounts, terminal)
+    if (!account) return c.json(expired())
     const photo = table.photos.get(c.req.query('phoNum') ?? '')
     if (!photo) return c.json(refuse('图片不存在'), 404)
+    if (photo.owner !== account.userinfo.userId) return c.json(refuse('无权查看该图片'), 403)
     return c.body(photo.bytes.slice().buffer, 200, {
       'Content-Type': photo.type,
       'Cache-Control': 'no-store',

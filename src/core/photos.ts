@@ -2,8 +2,17 @@
 // one photograph from the camera or the gallery, and the compression of a photograph into the
 // file that will be uploaded. A photo slot's upload entry exists only once its compressed file
 // is complete, so an upload never sends a file that is half written or was never written.
-import { isPlatformError, type Camera, type Dialogs, type ImageCompressor } from '@/platform/types'
+import {
+  isPlatformError,
+  isSendableHeaderValue,
+  type Camera,
+  type Dialogs,
+  type FileArea,
+  type HttpClient,
+  type ImageCompressor,
+} from '@/platform/types'
 import type { UploadFileItem } from './request'
+import { APPREQUESTTIMEOUT } from './settings'
 
 export const PHOTO_TEXTS = {
   camera: '拍照上传',
@@ -16,6 +25,13 @@ export const PHOTO_TEXTS = {
 /** Where the runtime keeps camera pictures, and gallery picks copied into the app's files. */
 export const CAMERA_FOLDER = '_doc/camera/'
 export const GALLERY_FOLDER = '_doc/gallery/'
+/**
+ * The folders of the file area that hold photographs: the camera's and the gallery's copies, and
+ * the compressed files beside the downloads.
+ */
+export const PHOTO_AREAS = ['_doc', '_downloads'] as const
+const PHOTO_NAME = /\.(jpe?g|png|webp|gif|bmp|heic)$/i
+
 /** Quality of the uploaded copies, on the runtime's 1 to 100 scale. */
 export const COMPRESS_QUALITY = 20
 export const UPLOAD_PART_PREFIX = 'uploadkey_'
@@ -227,5 +243,73 @@ export function createSlotUploads(
         await Promise.resolve()
       }
     },
+  }
+}
+
+/** Removes files of the file area; one that cannot be removed does not stop the others. */
+export async function removeFiles(files: FileArea, paths: Iterable<string>): Promise<void> {
+  for (const path of new Set(paths)) {
+    try {
+      await files.remove(path)
+    } catch (error) {
+      console.warn('photograph file not removed', error)
+    }
+  }
+}
+
+/**
+ * Removes every photograph of the file area (at sign-out and when the sign-in expires), so that
+ * the next user of the phone finds none of them.
+ */
+export async function removePhotoFiles(files: FileArea): Promise<void> {
+  for (const folder of PHOTO_AREAS) {
+    let paths: string[]
+    try {
+      paths = await files.list(folder)
+    } catch (error) {
+      console.warn('photograph files not listed', error)
+      continue
+    }
+    await removeFiles(
+      files,
+      paths.filter((path) => PHOTO_NAME.test(path)),
+    )
+  }
+}
+
+/** Whether a picture address is a stored photograph on a back end (fetched with the token). */
+export function isStoredPhotoAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address)
+}
+
+/**
+ * A stored photograph, fetched with the sign-in's token so that the back end can tell whose it
+ * is; none when it cannot be had (no answer, an error status, no picture, an unsendable token).
+ */
+export async function fetchPhoto(
+  http: HttpClient,
+  address: string,
+  token: string | undefined,
+): Promise<Blob | undefined> {
+  const headers: Record<string, string> = {}
+  if (token !== undefined) {
+    if (!isSendableHeaderValue(token)) return undefined
+    headers.Authorization = token
+  }
+  try {
+    const answer = await http.send({
+      url: address,
+      method: 'GET',
+      headers,
+      timeoutMs: APPREQUESTTIMEOUT,
+      responseType: 'blob',
+    })
+    const blob = answer.blob
+    if (answer.status !== 200 || !blob) return undefined
+    const type = (answer.headers['content-type'] ?? blob.type).toLowerCase()
+    return type.startsWith('image/') ? blob : undefined
+  } catch (error) {
+    console.warn('stored photograph unavailable', error)
+    return undefined
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { KeyValueStore } from '@/platform/types'
 import { sessionCore } from './__fixtures__/sessionCore'
 import { COUNT_TABLE } from './keys'
@@ -256,6 +256,21 @@ function logged(store: KeyValueStore, name: string, log: string[]): KeyValueStor
 }
 
 describe('delLoginData', () => {
+  it('removes every photograph of the file area, and nothing else there', async () => {
+    const core = sessionCore({ local: { APPAPITOKEN: 'tok', USERINFO: '{}' } })
+    const photos = [
+      '_doc/camera/IMG_0001.jpg',
+      '_doc/gallery/pick.PNG',
+      '_doc/barcode/code.jpeg',
+      '_downloads/objectIdImg/driver_objectIdImg13800000001.jpg',
+    ]
+    for (const path of [...photos, '_downloads/app-2.0.0.apk']) {
+      await core.files.write(path, new Blob(['x']))
+    }
+    core.app.delLoginData()
+    await vi.waitFor(() => expect(core.files.paths()).toEqual(['_downloads/app-2.0.0.apk']))
+  })
+
   const localBefore: Record<string, string> = {
     APPAPITOKEN: 'tok',
     USERINFO: '{"userTel":"13800000001","terminalcode":"DV"}',

@@ -16,6 +16,7 @@ import {
   type CountRow,
 } from './keys'
 import { isPlatformError } from '@/platform/types'
+import { removePhotoFiles } from './photos'
 import { isRecord } from './records'
 import type { InitDataRow } from './terminals'
 
@@ -283,6 +284,8 @@ export function sessionServices(ctx: CoreContext, _app: AppServices): SessionSer
     for (const key of SIGN_OUT_RECORDS) store.removeItem(key)
     delApiUrlInfo()
     for (const key of SIGN_OUT_LAST) store.removeItem(key)
+    // The photographs taken under this sign-in go with it.
+    void removePhotoFiles(ctx.platform.files)
   }
 
   const counts: Record<string, unknown> = {}

@@ -11,6 +11,7 @@ import {
   choiceCamera,
   choicePic,
   createSlotUploads,
+  removeFiles,
   uploadPic,
   type TakeOutcome,
 } from '@/core/photos'
@@ -36,6 +37,11 @@ export interface PhotoSlots {
   entries(): UploadFileItem[]
   busy(): boolean
   settled(): Promise<void>
+  /**
+   * Removes every local file the slots took in (the photographs and their compressed copies):
+   * once their upload has succeeded and the screen no longer shows them.
+   */
+  discard(): Promise<void>
 }
 
 export function usePhotoSlots(options: PhotoSlotsOptions): PhotoSlots {
@@ -43,6 +49,7 @@ export function usePhotoSlots(options: PhotoSlotsOptions): PhotoSlots {
   const app = useApp()
   const self = useSelf()
   const pictures = reactive<Record<string, string>>({ ...options.initial })
+  const taken = new Set<string>()
   let closed = false
   onUnmounted(() => {
     closed = true
@@ -67,7 +74,10 @@ export function usePhotoSlots(options: PhotoSlotsOptions): PhotoSlots {
       return 'unreadable'
     }
     if (closed) return 'superseded'
-    return uploads.take(slot, path, options.fileOf(slot), shown)
+    const file = options.fileOf(slot)
+    taken.add(path)
+    taken.add(file)
+    return uploads.take(slot, path, file, shown)
   }
 
   const slots: PhotoSlots = {
@@ -80,6 +90,12 @@ export function usePhotoSlots(options: PhotoSlotsOptions): PhotoSlots {
     entries: () => uploads.entries(),
     busy: () => uploads.busy(),
     settled: () => uploads.settled(),
+    async discard() {
+      await uploads.settled()
+      const paths = [...taken]
+      taken.clear()
+      await removeFiles(platform.files, paths)
+    },
   }
   return slots
 }

@@ -341,9 +341,9 @@ describe('the licence road', () => {
     await device.click(LOGIN, '登录')
     await device.settle()
     const picture = device.find('driverLicensesub', '#objectIdImg') as HTMLImageElement
-    expect(picture.getAttribute('src')).toBe(
-      `${APPINITDATA}/dv-olo/api/olo/download/?phoNum=LP-SEED-U0004`,
-    )
+    expect(picture.dataset.src).toBe(`${APPINITDATA}/dv-olo/api/olo/download/?phoNum=LP-SEED-U0004`)
+    // Fetched with the new sign-in's token and shown from an object address.
+    await vi.waitFor(() => expect(picture.getAttribute('src')).toMatch(/^blob:/))
   })
 
   it.each([

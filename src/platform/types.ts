@@ -176,6 +176,8 @@ export interface HttpRequest {
   /** Sent as JSON. */
   body?: unknown
   timeoutMs?: number
+  /** "blob" reads the answer's body as a Blob (pictures); text otherwise. */
+  responseType?: 'text' | 'blob'
 }
 
 /**
@@ -190,7 +192,10 @@ export interface HttpResponse {
   status: number
   /** Header names in lower case. */
   headers: Record<string, string>
+  /** The body as text; empty when it was read as a Blob. */
   text: string
+  /** The body, when the request asked for a Blob. */
+  blob?: Blob
 }
 
 /**

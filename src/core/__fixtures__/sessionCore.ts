@@ -2,6 +2,7 @@
 // replaced by recorders: enough of a window to test sign-in state and requests on their own.
 import { vi, type Mock } from 'vitest'
 import { createFakeDialogs, type FakeDialogs } from '@/platform/doubles/dialogs'
+import { createMemoryFileArea, type MemoryFileArea } from '@/platform/doubles/files'
 import { createFakeHttp, type FakeHttp } from '@/platform/doubles/http'
 import { createMemoryStore, type MemoryStore } from '@/platform/doubles/stores'
 import { createFakeUploader, type FakeUploader } from '@/platform/doubles/uploader'
@@ -26,6 +27,7 @@ export interface SessionCore {
   dialogs: FakeDialogs
   http: FakeHttp
   uploader: FakeUploader
+  files: MemoryFileArea
   push: Push & { unbindAlias: Mock<(alias: string) => Promise<void>> }
   /** What the navigation members were asked to do, in order. */
   navigation: string[]
@@ -38,6 +40,7 @@ export function sessionCore(options: SessionCoreOptions = {}): SessionCore {
   const dialogs = shared?.dialogs ?? createFakeDialogs()
   const http = shared?.http ?? createFakeHttp()
   const uploader = shared?.uploader ?? createFakeUploader()
+  const files = shared?.files ?? createMemoryFileArea()
   const push: SessionCore['push'] = shared?.push ?? {
     onMessage: () => () => undefined,
     onClick: () => () => undefined,
@@ -52,6 +55,7 @@ export function sessionCore(options: SessionCoreOptions = {}): SessionCore {
     dialogs,
     http,
     uploader,
+    files,
     push,
   } as unknown as Platform
   const ctx: CoreContext = { platform, self: {} as AppWindow }
@@ -70,6 +74,7 @@ export function sessionCore(options: SessionCoreOptions = {}): SessionCore {
     dialogs,
     http,
     uploader,
+    files,
     push,
     navigation,
   }

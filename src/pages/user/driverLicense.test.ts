@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PHOTO_TEXTS } from '@/core/photos'
 import type { RecordedUpload } from '@/platform/doubles/uploader'
 import { PlatformError } from '@/platform/types'
+import placeholder from '@/kit/photo-placeholder.svg'
 import { accountsOf } from '../../../standin/accounts'
+import { createStandin, type Standin } from '../../../standin/app'
 import { licenceUploadsOf } from '../../../standin/licence'
 import { createTestDevice, type TestDevice } from '../../../test/device'
 import { blankPages } from '../../../test/pages'
@@ -31,12 +33,14 @@ interface Setup {
   user?: Record<string, unknown>
   runtime?: Record<string, string>
   token?: string
+  backend?: Standin
 }
 
 /** Opens the licence screen as the sign-in opens it, from the launch window. */
 async function openLicence(setup: Setup = {}): Promise<TestDevice> {
   device = createTestDevice({
     launch: 'pages/blank',
+    backend: setup.backend,
     pages: blankPages('pages/blank', 'pages/mylogin'),
     local: {
       APPAPITOKEN: setup.token ?? 'token-of-the-driver',
@@ -151,7 +155,7 @@ describe('the tip', () => {
 describe('opening', () => {
   it('shows the stored photograph and hides the three other cards', async () => {
     await openLicence()
-    expect(picture().getAttribute('src')).toBe(`${OLO}api/olo/download/?phoNum=LP-SEED-U0004`)
+    expect(picture().dataset.src).toBe(`${OLO}api/olo/download/?phoNum=LP-SEED-U0004`)
     const cards = [...device.win(SCREEN).element.querySelectorAll<HTMLElement>('[data-photo-slot]')]
     expect(cards.map((c) => [c.dataset.photoSlot, c.style.display !== 'none'])).toEqual([
       ['objectIdImg', true],
@@ -187,14 +191,44 @@ describe('opening', () => {
     ],
   ])('keeps the placeholder when %s', async (_, runtime, user) => {
     await openLicence({ runtime, user })
-    expect(picture().getAttribute('src')).not.toContain('phoNum')
+    expect(picture().dataset.src).not.toContain('phoNum')
   })
 
   it('reads ids kept as JSON text', async () => {
     await openLicence({
       user: { ...pendingDriver, driverLicenseObjectId: JSON.stringify({ objectId: 'A 1' }) },
     })
-    expect(picture().getAttribute('src')).toBe(`${OLO}api/olo/download/?phoNum=A%201`)
+    expect(picture().dataset.src).toBe(`${OLO}api/olo/download/?phoNum=A%201`)
+  })
+})
+
+describe('the stored photograph', () => {
+  function driverStandin(tel: string) {
+    const standin = createStandin()
+    const accounts = accountsOf(standin.state)
+    const account = accounts.find('DV', tel)
+    if (!account) throw new Error(`no demo user ${tel}`)
+    return { standin, token: accounts.issueToken(account) }
+  }
+  const downloads = () => device.requests.filter((r) => r.path.endsWith('/api/olo/download/'))
+
+  it('is fetched with the token and shown from an object address', async () => {
+    const { standin, token } = driverStandin('13800000004')
+    await openLicence({ token, backend: standin })
+    await vi.waitFor(() => expect(picture().getAttribute('src')).toMatch(/^blob:/))
+    const asked = downloads().map((r) => [
+      new URL(r.url).searchParams.get('phoNum'),
+      r.headers.Authorization,
+    ])
+    expect(asked).toEqual([['LP-SEED-U0004', token]])
+  })
+
+  it('of another user is refused by the back end: the placeholder stays', async () => {
+    const { standin, token } = driverStandin('13800000001')
+    await openLicence({ token, backend: standin })
+    await vi.waitFor(() => expect(downloads()).toHaveLength(1))
+    await device.settle()
+    expect(picture().getAttribute('src')).toBe(placeholder)
   })
 })
 
@@ -208,7 +242,7 @@ describe('taking a photograph', () => {
     expect(device.fakes.compressor.calls).toEqual([
       { src: '_doc/camera/IMG_0001.jpg', dst: MAIN_FILE, quality: 20, overwrite: true },
     ])
-    expect(picture().getAttribute('src')).toBe('memory:/_doc/camera/IMG_0001.jpg')
+    expect(picture().dataset.src).toBe('memory:/_doc/camera/IMG_0001.jpg')
   })
 
   it('takes a gallery picture the same way', async () => {
@@ -231,7 +265,7 @@ describe('taking a photograph', () => {
     else device.dialogs.answer(choice)
     await device.settle()
     expect(device.fakes.compressor.calls).toEqual([])
-    expect(picture().getAttribute('src')).toContain('LP-SEED-U0004')
+    expect(picture().dataset.src).toContain('LP-SEED-U0004')
     expect(device.dialogs.pending()).toEqual([])
   })
 
@@ -274,7 +308,7 @@ describe('taking a photograph', () => {
     await tapPicture(1)
     await vi.waitFor(() => expect(device.dialogs.pending()).toHaveLength(1))
     expect(dialogTexts()).toContainEqual([PHOTO_TEXTS.failedTitle, PHOTO_TEXTS.compressFailed])
-    expect(picture().getAttribute('src')).toContain('LP-SEED-U0004')
+    expect(picture().dataset.src).toContain('LP-SEED-U0004')
     await device.answerDialog()
 
     // The stored photograph still lets the upload go, without a file part.
@@ -321,6 +355,11 @@ describe('uploading', () => {
 
   it('waits for a compression still running and then sends the finished file', async () => {
     await openLicence()
+    let fileWhenSent: Blob | null = null
+    device.fakes.uploader.fallback = async () => {
+      fileWhenSent = await device.fakes.files.read(MAIN_FILE)
+      return { status: 200, responseText: JSON.stringify({ code: 0, msg: '', data: null }) }
+    }
     device.fakes.compressor.hold()
     await device.click(SCREEN, '#objectIdImg')
     device.dialogs.answer(1)
@@ -336,7 +375,7 @@ describe('uploading', () => {
       expect(uploads()).toHaveLength(1)
     })
     expect(uploads()[0]?.files).toEqual([{ path: MAIN_FILE, partName: 'uploadkey_objectIdImg' }])
-    expect(await device.fakes.files.read(MAIN_FILE)).not.toBeNull()
+    expect(fileWhenSent).not.toBeNull()
   })
 
   it('sends the compressed photograph to the stand-in, which stores it, and goes back', async () => {
@@ -373,6 +412,19 @@ describe('uploading', () => {
     })
     expect(device.dialogs.toasts.map((t) => t.message)).toEqual(['提交成功!'])
     expect(device.has(FRAME)).toBe(false)
+    // The photograph and its compressed copy do not stay behind.
+    await vi.waitFor(() => expect(device.fakes.files.paths()).toEqual([]))
+  })
+
+  it('keeps the photograph files while the upload is refused', async () => {
+    await openLicence()
+    await tapPicture(1)
+    device.fakes.uploader.script({
+      status: 200,
+      responseText: JSON.stringify({ code: 1, msg: '照片不清晰', data: null }),
+    })
+    await tapUpload()
+    expect(device.fakes.files.paths()).toEqual(['_doc/camera/IMG_0001.jpg', MAIN_FILE])
   })
 
   it('shows a refusal under "提示" and stays', async () => {

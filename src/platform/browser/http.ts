@@ -104,14 +104,16 @@ export function createFetchHttp(options: FetchHttpOptions = {}): HttpClient {
       if (response.type === 'opaqueredirect') {
         return { status: REDIRECT_STATUS, headers: {}, text: '' }
       }
-      let text: string
+      const headers = lowerCaseHeaders(response.headers)
       try {
-        text = await response.text()
+        if (request.responseType === 'blob') {
+          return { status: response.status, headers, text: '', blob: await response.blob() }
+        }
+        return { status: response.status, headers, text: await response.text() }
       } catch {
         if (timedOut) throw new PlatformError('timeout', HTTP_ERROR_TEXTS.timeout)
         throw new PlatformError('failed', HTTP_ERROR_TEXTS.unreadable)
       }
-      return { status: response.status, headers: lowerCaseHeaders(response.headers), text }
     } finally {
       if (timer !== undefined) clearTimeout(timer)
     }

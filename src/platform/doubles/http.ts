@@ -28,6 +28,8 @@ export interface FakeAnswer {
   body?: unknown
   /** Sent as it is (wins over `body`); use it for broken answers. */
   text?: string
+  /** Sent as it is to a request that asks for a Blob (wins over `text` and `body`). */
+  blob?: Blob
   /** Time before the answer (or the error) comes, in ms; follows fake timers. */
   delayMs?: number
 }
@@ -105,7 +107,7 @@ function wait(ms: number | undefined): Promise<void> {
   return ms ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve()
 }
 
-function toResponse(answer: FakeAnswer): HttpResponse {
+async function toResponse(answer: FakeAnswer, request: HttpRequest): Promise<HttpResponse> {
   const headers: Record<string, string> = {}
   for (const [name, value] of Object.entries(answer.headers ?? {})) {
     headers[name.toLowerCase()] = value
@@ -116,7 +118,9 @@ function toResponse(answer: FakeAnswer): HttpResponse {
       : answer.body === undefined
         ? ''
         : JSON.stringify(answer.body)
-  return { status: answer.status ?? 200, headers, text }
+  const status = answer.status ?? 200
+  if (request.responseType !== 'blob') return { status, headers, text }
+  return { status, headers, text: '', blob: answer.blob ?? new Blob([text]) }
 }
 
 export function createFakeHttp(): FakeHttp {
@@ -129,11 +133,11 @@ export function createFakeHttp(): FakeHttp {
     const init = buildInit(request)
     const address = new URL(buildUrl(request.url, request.query), 'http://127.0.0.1').href
     const response = await route(new Request(address, init))
-    return {
-      status: response.status,
-      headers: lowerCaseHeaders(response.headers),
-      text: await response.text(),
+    const headers = lowerCaseHeaders(response.headers)
+    if (request.responseType === 'blob') {
+      return { status: response.status, headers, text: '', blob: await response.blob() }
     }
+    return { status: response.status, headers, text: await response.text() }
   }
 
   async function answer(request: HttpRequest, recorded: RecordedRequest): Promise<HttpResponse> {
@@ -147,7 +151,7 @@ export function createFakeHttp(): FakeHttp {
     const delay = reply instanceof PlatformError ? entry.delayMs : (reply.delayMs ?? entry.delayMs)
     await wait(delay)
     if (reply instanceof PlatformError) throw reply
-    return toResponse(reply)
+    return toResponse(reply, request)
   }
 
   const fake: FakeHttp = {
