@@ -3,7 +3,11 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import { bundleReportPlugin } from './bench/bundleReport.ts'
-import { appVersionDefines, buildSettingDefines } from './src/core/settings.build.ts'
+import {
+  appVersionDefines,
+  buildSettingDefines,
+  checkBuildSettings,
+} from './src/core/settings.build.ts'
 
 /** The dev server injects styles and talks over a web socket; the built app does neither. */
 const devServerPolicy: Plugin = {
@@ -51,10 +55,20 @@ function localIconFont(): Plugin {
   }
 }
 
+/** A build with demo keys says so once; a deployment build (APP_DEPLOY=1) refuses them. */
+const buildSettingsCheck: Plugin = {
+  name: 'build-settings-check',
+  apply: 'build',
+  buildStart() {
+    const warning = checkBuildSettings(process.env)
+    if (warning) this.warn(warning)
+  },
+}
+
 const ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
 export default defineConfig({
-  plugins: [vue(), devServerPolicy, localIconFont(), bundleReportPlugin(ROOT)],
+  plugins: [vue(), devServerPolicy, localIconFont(), buildSettingsCheck, bundleReportPlugin(ROOT)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // Every component is written with `setup`: the options API's support need not ship.

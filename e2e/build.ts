@@ -15,7 +15,7 @@ export async function buildApp(
   settings: Partial<BuildSettings> = {},
 ): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env }
-  for (const name of Object.keys(DEMO_SETTINGS)) delete env[name]
+  for (const name of [...Object.keys(DEMO_SETTINGS), 'APP_DEPLOY']) delete env[name]
   Object.assign(env, settings)
   const output: string[] = []
   const code = await new Promise<number | null>((resolve, reject) => {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import {
   appVersionDefines,
   buildSettingDefines,
+  checkBuildSettings,
+  DEMO_KEYS_WARNING,
   DEMO_SETTINGS,
   readBuildSettings,
 } from './settings.build'
@@ -66,5 +68,36 @@ describe('appVersionDefines', () => {
     ['a text that is no version', { version: 'latest' }],
   ])('refuses a package.json with %s', (_case, pkg) => {
     expect(() => appVersionDefines(JSON.stringify(pkg))).toThrow(/version/)
+  })
+})
+
+describe('checkBuildSettings', () => {
+  const own = {
+    APPINITDATA: 'https://init.example',
+    AESKEY: 'k3y-0123456789ab',
+    SMSKEY: 's3y-0123456789ab',
+  }
+
+  it.each([
+    ['no keys', {}, DEMO_KEYS_WARNING],
+    ['the demo SMS key', { AESKEY: own.AESKEY }, DEMO_KEYS_WARNING],
+    ['both keys of its own', { AESKEY: own.AESKEY, SMSKEY: own.SMSKEY }, undefined],
+  ])('warns a build with %s once', (_case, env, warning) => {
+    expect(checkBuildSettings(env)).toBe(warning)
+  })
+
+  it('lets a deployment build with its own settings through without a word', () => {
+    expect(checkBuildSettings({ ...own, APP_DEPLOY: '1' })).toBeUndefined()
+  })
+
+  it.each([
+    ['nothing', {}, 'APPINITDATA, AESKEY, SMSKEY'],
+    ['no init-data address', { ...own, APPINITDATA: '' }, 'APPINITDATA'],
+    ['the demo cipher key', { ...own, AESKEY: DEMO_SETTINGS.AESKEY }, 'AESKEY'],
+    ['the demo SMS key', { ...own, SMSKEY: DEMO_SETTINGS.SMSKEY }, 'SMSKEY'],
+  ])('fails a deployment build given %s, naming what is missing', (_case, env, names) => {
+    expect(() => checkBuildSettings({ ...env, APP_DEPLOY: '1' })).toThrow(
+      `APP_DEPLOY=1: ${names} missing or still the demo value`,
+    )
   })
 })

@@ -69,3 +69,30 @@ export function appVersionDefines(packageJson: string): Record<string, string> {
   }
   return { __APP_VERSION__: JSON.stringify(version) }
 }
+
+/** The settings a deployment must give itself: the demo values only fit the stand-in. */
+export const DEPLOY_SETTINGS = ['APPINITDATA', 'AESKEY', 'SMSKEY'] as const
+
+export const DEMO_KEYS_WARNING =
+  'This build carries the demo AESKEY and SMSKEY; give the real keys as variables for deployment.'
+
+/**
+ * What a build says about its settings before it starts. With `APP_DEPLOY=1` a deployment
+ * setting that is missing or still its demo value fails the build; otherwise a build that carries
+ * a demo key gets one warning line (given back, for the build to print).
+ */
+export function checkBuildSettings(env: Record<string, string | undefined>): string | undefined {
+  const settings = readBuildSettings(env)
+  const demo = (name: (typeof DEPLOY_SETTINGS)[number]) => settings[name] === DEMO_SETTINGS[name]
+  if (env.APP_DEPLOY === '1') {
+    const missing = DEPLOY_SETTINGS.filter(demo)
+    if (missing.length > 0) {
+      throw new Error(
+        `APP_DEPLOY=1: ${missing.join(', ')} missing or still the demo value; ` +
+          'give the deployment its own values as environment variables.',
+      )
+    }
+    return undefined
+  }
+  return demo('AESKEY') || demo('SMSKEY') ? DEMO_KEYS_WARNING : undefined
+}
