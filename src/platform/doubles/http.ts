@@ -107,7 +107,7 @@ function wait(ms: number | undefined): Promise<void> {
   return ms ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve()
 }
 
-async function toResponse(answer: FakeAnswer, request: HttpRequest): Promise<HttpResponse> {
+function toResponse(answer: FakeAnswer, request: HttpRequest): HttpResponse {
   const headers: Record<string, string> = {}
   for (const [name, value] of Object.entries(answer.headers ?? {})) {
     headers[name.toLowerCase()] = value

@@ -63,7 +63,7 @@ export function createTestPlatform(
     localStore: createMemoryStore(options.local),
     runtimeStore: createMemoryStore(options.runtimeStore),
     http: createFakeHttp(),
-    uploader: createFakeUploader(),
+    uploader: createFakeUploader(files),
     files,
     camera: createFakeCamera(files),
     compressor: createFakeCompressor(files),

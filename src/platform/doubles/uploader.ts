@@ -1,6 +1,8 @@
 // An uploader for tests: keeps every task as it was built and answers with scripted results.
+import { UPLOAD_ERROR_TEXTS } from '../browser/uploader'
 import {
   PlatformError,
+  type FileArea,
   type UploadOptions,
   type UploadResult,
   type UploadTask,
@@ -38,7 +40,11 @@ export const OK_UPLOAD: UploadResult = {
   responseText: JSON.stringify({ code: 0, msg: '', data: null }),
 }
 
-export function createFakeUploader(): FakeUploader {
+/**
+ * With a file area, a task that names a file the area does not hold fails as the browser's
+ * uploader does, before anything is sent.
+ */
+export function createFakeUploader(files?: FileArea): FakeUploader {
   const tasks: RecordedUpload[] = []
   const queue: ScriptedUpload[] = []
 
@@ -72,6 +78,11 @@ export function createFakeUploader(): FakeUploader {
         async start() {
           if (task.started) throw new PlatformError('failed', 'upload already started')
           task.started = true
+          for (const file of task.files) {
+            if (files && (await files.read(file.path)) === null) {
+              throw new PlatformError('failed', UPLOAD_ERROR_TEXTS.missingFile)
+            }
+          }
           const scripted = queue.shift() ?? fake.fallback
           if (fake.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fake.delayMs))
           const result = typeof scripted === 'function' ? await scripted(task) : scripted
