@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchChromium, PHONE } from '../e2e/browser'
 import { buildApp } from '../e2e/build'
 import { seedSignedIn } from '../e2e/seed'
+import { DEMO_PASSWORD } from '../standin/accounts'
 import { startServer } from '../standin/serve'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -15,6 +16,7 @@ const DIST_DIR = fileURLToPath(new URL('../test-results/bench-dist', import.meta
 const WAIT_MS = 30_000
 
 const HOME_TILE = '[data-window-id="indexsub"] [data-tile]'
+const DISPATCHER = '13800000005'
 
 interface Marks {
   /** performance.now() when each watched selector first showed, after the frame that drew it. */
@@ -157,6 +159,37 @@ async function demoFrameRun(browser: Browser, url: string): Promise<number> {
   }
 }
 
+/** Signs the demo dispatcher in at DV from the account tab, as a user would. */
+async function signInDispatcher(page: Page): Promise<void> {
+  await page.locator('[data-tab="account"]').tap()
+  const login = page.locator('[data-window-id="login"]')
+  await login.locator('#txtTerminalCode option[value="DV"]').waitFor({ state: 'attached' })
+  await login.locator('#txtTerminalCode').selectOption('DV')
+  await login.getByPlaceholder('手机号码').fill(DISPATCHER)
+  await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD)
+  await login.locator('[data-action="login"]').tap()
+  await login.waitFor({ state: 'detached' })
+}
+
+// The payment group's "提箱作业缴费" tile opens the bill list in its frame; measured to its first
+// bill painted.
+async function payListRun(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await newPhone(browser, false)
+  try {
+    await page.goto(url)
+    await paintedAt(page, HOME_TILE)
+    await signInDispatcher(page)
+    await page.locator(`${HOME_TILE}[data-tile="tempPagePay"]`).tap()
+    return await tapToPaint(
+      page,
+      `${HOME_TILE}[data-tile="getContainerCost"]`,
+      '[data-window-id="getContainerCostsub"] [data-bill]',
+    )
+  } finally {
+    await context.close()
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
@@ -175,10 +208,12 @@ async function main(): Promise<void> {
     const visitor: Run[] = []
     const signedIn: Run[] = []
     const demo: number[] = []
+    const pay: number[] = []
     for (let i = 0; i < RUNS; i++) {
       visitor.push(await startRun(browser, server.url, false))
       signedIn.push(await startRun(browser, server.url, true))
       demo.push(await demoFrameRun(browser, server.url))
+      pay.push(await payListRun(browser, server.url))
       process.stdout.write(`run ${i + 1}/${RUNS} done\n`)
     }
     const bytes = visitor.map((r) => r.loaded)
@@ -188,6 +223,7 @@ async function main(): Promise<void> {
       ['tile tap to the sign-in screen painted, visitor', ms(visitor.map((r) => r.tapMs))],
       ['tile tap to the framed screen painted, signed-in', ms(signedIn.map((r) => r.tapMs))],
       ['demo button tap to the framed content painted', ms(demo)],
+      ['"提箱作业缴费" tile tap to its first bills painted', ms(pay)],
       [
         'script loaded at start',
         `${kb(bytes.map((b) => b.script))} (${kb(bytes.map((b) => b.scriptGzip))} gzip)`,
