@@ -46,3 +46,290 @@ describe('the barge report list', () => {
     expect(p.device.has(LIST)).toBe(false)
   })
 })
+
+const COLO = '/wm-container/api/colo/bussiOp/'
+const reply = (code: number, msg: string, data: unknown = null) => ({ body: { code, msg, data } })
+const reloads = (p: SignedInPhone) =>
+  p.device.events.filter((e) => e.event === 'mybargereportupdated')
+
+async function tap(p: SignedInPhone, selector: string): Promise<void> {
+  await p.device.click(LIST, selector)
+}
+
+describe('the void', () => {
+  it('asks for a tick first, and sends nothing on a dismissed confirmation', async () => {
+    const p = await openList()
+    await p.device.click(LIST, '作废')
+    expect(p.device.dialogs.pending()[0]?.message).toBe('请选择所要作废单证.')
+    await p.device.answerDialog()
+    await tap(p, '[data-report="BR2026122801"] input.cbx')
+    await p.device.click(LIST, '作废')
+    expect(p.device.dialogs.pending()[0]).toMatchObject({
+      message: '是否确定作废?',
+      buttons: ['确认', '取消'],
+    })
+    p.device.dialogs.close()
+    await p.device.settle()
+    expect(coloCalls(p, 5)).toHaveLength(0)
+  })
+
+  it('alerts a refusal and leaves the ticks', async () => {
+    const p = await openList({ answers: { [`POST ${COLO}5`]: reply(1, '单证已锁定') } })
+    await tap(p, '[data-report="BR2026122801"] input.cbx')
+    await p.device.click(LIST, '作废')
+    await p.device.answerDialog(0)
+    expect(p.device.dialogs.pending()[0]?.message).toBe('单证已锁定')
+    expect(reloads(p)).toHaveLength(0)
+  })
+
+  it('voids the ticked reports in the order shown, reloads and unticks', async () => {
+    const p = await openList()
+    await tap(p, '[data-report="BR2026122001"] input.cbx')
+    await tap(p, '[data-report="BR2026122801"] input.cbx')
+    await p.device.click(LIST, '作废')
+    await p.device.answerDialog(0)
+    expect(coloCalls(p, 5)[0]?.body).toMatchObject({
+      takeorder: ['BR2026122801', 'BR2026122001'],
+    })
+    expect(p.device.dialogs.toasts.map((t) => t.message)).toContain('作废成功')
+    expect(reloads(p)).toHaveLength(1)
+    expect(coloCalls(p, 2)).toHaveLength(2)
+    expect(p.device.win(LIST).element.querySelectorAll('input.cbx:checked')).toHaveLength(0)
+    expect(p.device.text(LIST)).toContain('已作废')
+  })
+})
+
+describe('billing', () => {
+  const fee = (FEETYPE: string, Amount: unknown) => [{ FEEBILLNO: 'FB1', FEETYPE, Amount }]
+
+  it.each([
+    ['a refusal', reply(1, '不能计费'), '不能计费'],
+    ['no fee rows', reply(0, 'ok', []), '没有费用，无须支付'],
+    ['a fee on account', reply(0, 'ok', fee('A', '10.00')), '费用类型为挂账，无须现金支付'],
+  ])('ends %s with its alert and a reload', async (_label, answer, message) => {
+    const p = await openList({ answers: { [`POST ${COLO}7`]: answer } })
+    await tap(p, '[data-report="BR2026122601"] [data-action="billingB"]')
+    expect(p.device.dialogs.pending()[0]?.message).toBe('是否确定计费支付?')
+    await p.device.answerDialog(0)
+    expect(coloCalls(p, 7)[0]?.body).toMatchObject({
+      berthplanNo: 'BP2026122601',
+      bussinessNo: 'BR2026122601',
+      opType: 'B',
+    })
+    expect(p.device.dialogs.pending()[0]?.message).toBe(message)
+    expect(reloads(p)).toHaveLength(1)
+    expect(p.device.text(LIST)).not.toContain('计费详情')
+  })
+
+  it('cancels a billing with a toast and a reload', async () => {
+    const p = await openList()
+    await tap(p, '[data-report="BR2026122501"] [data-action="billingC"]')
+    await p.device.answerDialog(0)
+    expect(p.device.dialogs.toasts.map((t) => t.message)).toContain('取消计费成功')
+    expect(reloads(p)).toHaveLength(1)
+  })
+
+  it.each([
+    ['"0.00"', '0.00', ['关闭']],
+    ['the empty text', '', ['关闭']],
+    ['no amount', undefined, ['暂不支付', '微信支付']],
+    ['"88.50"', '88.50', ['暂不支付', '微信支付']],
+  ])('offers for an amount of %s only its buttons', async (_label, amount, buttons) => {
+    const p = await openList({ answers: { [`POST ${COLO}7`]: reply(0, 'ok', fee('C', amount)) } })
+    await tap(p, '[data-report="BR2026122501"] [data-action="billingP"]')
+    await p.device.answerDialog(0)
+    const dialog = p.device.find(LIST, '[data-part="mask-dialog"]')
+    expect(dialog.textContent).toContain('支付完成后，请点击 “确认靠泊”')
+    expect([...dialog.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(
+      buttons,
+    )
+    await p.device.click(LIST, buttons[0] ?? '')
+    expect(p.device.win(LIST).element.querySelector('[data-part="mask-dialog"]')).toBeNull()
+    expect(reloads(p)).toHaveLength(1)
+  })
+
+  it('never bills on a dismissed confirmation', async () => {
+    const p = await openList()
+    await tap(p, '[data-report="BR2026122601"] [data-action="billingB"]')
+    p.device.dialogs.close()
+    await p.device.settle()
+    expect(coloCalls(p, 7)).toHaveLength(0)
+  })
+
+  it('shows the paid fees from the row itself', async () => {
+    const p = await openList()
+    await tap(p, '[data-report="BR2026122101"] [data-action="feeView"]')
+    const text = p.device.find(LIST, '[data-part="mask-dialog"]').textContent ?? ''
+    expect(text).toContain('FB2026122101')
+    expect(text).toContain('150.00')
+    expect(text).toContain('2026-12-21 15:20:00')
+    expect(coloCalls(p, 7)).toHaveLength(0)
+  })
+})
+
+describe('the berth confirmation', () => {
+  const paidRow = (no: string, extra: Record<string, unknown> = {}) => ({
+    bussinessNo: no,
+    berthplanNo: `BP${no}`,
+    status: '3',
+    isBilling: 'Y',
+    isPay: 'SUCCESS',
+    isNeedWait: 'N',
+    inboundVoy: '',
+    outboundVoy: `${no}E`,
+    ...extra,
+  })
+  const page = (...rows: object[]) => reply(0, '', { datarow: rows, totalpages: 1 })
+
+  it('stops before any fix when the row has no berth or quay crane', async () => {
+    const p = await openList({ answers: { [`POST ${COLO}2`]: page(paidRow('N1')) } })
+    expect(p.device.dialogs.pending()[0]?.message).toBe('没有泊位岸桥信息，无法靠泊')
+    expect(p.device.fakes.geolocation.calls).toHaveLength(0)
+  })
+
+  it('raises it by itself for the first qualifying row, titled by the export voyage', async () => {
+    const rows = [
+      paidRow('N1', { berthNo: 'B1', quaySide: 'Q1' }),
+      paidRow('N2', { berthNo: 'B2', quaySide: 'Q2' }),
+    ]
+    const p = await openList({ answers: { [`POST ${COLO}2`]: page(...rows) } })
+    const dialog = p.device.find(LIST, '[data-part="mask-dialog"]')
+    expect(dialog.textContent).toContain('航次“N1E”确认靠泊')
+    expect(dialog.textContent).toContain('是否已到达B1泊位,Q1岸桥')
+    expect(p.device.fakes.geolocation.calls).toHaveLength(1)
+  })
+
+  it.each(['000', 'QP_PORT'])('never raises it by itself for company %s', async (companyId) => {
+    const row = paidRow('N1', { berthNo: 'B1', quaySide: 'Q1' })
+    const p = await openList({ user: { companyId }, answers: { [`POST ${COLO}2`]: page(row) } })
+    expect(p.device.win(LIST).element.querySelector('[data-part="mask-dialog"]')).toBeNull()
+    expect(p.device.fakes.geolocation.calls).toHaveLength(0)
+  })
+
+  it('keeps the dialog on an unticked box and on a refusal, and sends on a tick', async () => {
+    const p = await openList()
+    await tap(p, '[data-action="more"]')
+    // Page 2 holds a paid report whose berthing the terminal refuses.
+    const dialog = () => p.device.find(LIST, '[data-part="mask-dialog"]')
+    expect(dialog().textContent).toContain('确认靠泊')
+    await p.device.click(LIST, '确定')
+    expect(p.device.dialogs.pending()[0]?.message).toBe('请确认是否已到达指定泊位岸桥')
+    await p.device.answerDialog()
+    expect(coloCalls(p, 6)).toHaveLength(0)
+    await tap(p, '[data-part="arrived"]')
+    await p.device.click(LIST, '确定')
+    expect(coloCalls(p, 6)[0]?.body).toMatchObject({ bussinessNo: 'BR2026121801' })
+    expect(p.device.dialogs.pending()[0]?.message).toBe('泊位尚未空出，请稍后确认')
+    await p.device.answerDialog()
+    expect(dialog().textContent).toContain('确认靠泊')
+    await p.device.click(LIST, '取消')
+    expect(p.device.win(LIST).element.querySelector('[data-part="mask-dialog"]')).toBeNull()
+    expect(coloCalls(p, 6)).toHaveLength(1)
+  })
+
+  it('waits while the fee dialog is open: a reload under it starts nothing', async () => {
+    const p = await openList()
+    await tap(p, '[data-report="BR2026122501"] [data-action="billingP"]')
+    await p.device.answerDialog(0)
+    p.device.answer({
+      [`POST ${COLO}2`]: page(paidRow('N1', { berthNo: 'B1', quaySide: 'Q1' })),
+    })
+    p.device.app(LIST).notifyEvent('mybargereportupdated', {})
+    await p.device.settle()
+    expect(p.device.text(LIST)).toContain('计费详情')
+    expect(p.device.text(LIST)).not.toContain('航次“N1E”')
+    expect(p.device.fakes.geolocation.calls).toHaveLength(0)
+  })
+})
+
+describe('the forecast', () => {
+  it('shows the notice, then no plan screen when the vessel has no plans', async () => {
+    const p = await openList({ answers: { [`POST ${COLO}3`]: reply(0, '', []) } })
+    await p.device.click(LIST, '预报')
+    expect(p.device.text(LIST)).toContain('船名“浙舟驳888”报到提示')
+    await p.device.click(LIST, '确定')
+    expect(coloCalls(p, 3)[0]?.body).toEqual({
+      evesselName: 'ZHEZHOUBO888',
+      cvesselName: '浙舟驳888',
+    })
+    expect(p.device.dialogs.pending()[0]?.message).toBe('预报船还未有船期数据，请与船代确认')
+    expect(p.device.has('byctForecastShipDateListsub')).toBe(false)
+  })
+
+  it('sends only a chosen plan with its own arrival time, then reloads the list', async () => {
+    const p = await openList()
+    await p.device.click(LIST, '预报')
+    await p.device.click(LIST, '确定')
+    const PLANS = 'byctForecastShipDateListsub'
+    await p.device.click(PLANS, '[data-action="chooseRp"]')
+    expect(p.device.dialogs.pending()[0]?.message).toBe('请选择船期进行预报到.')
+    await p.device.answerDialog()
+    // A time on the second plan does not count for the first.
+    const second = p.device.find(PLANS, '[data-plan="1"]') as HTMLInputElement
+    second.click()
+    await p.device.settle()
+    await p.device.click(PLANS, '.van-picker__confirm')
+    await p.device.click(PLANS, '.van-picker__confirm')
+    expect(second.value).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
+    await p.device.click(PLANS, 'input.rds[value="0"]')
+    await p.device.click(PLANS, '[data-action="chooseRp"]')
+    expect(p.device.dialogs.pending()[0]?.message).toBe('选择船期预计到港时间不能为空.')
+    await p.device.answerDialog()
+    await p.device.click(PLANS, 'input.rds[value="1"]')
+    await p.device.click(PLANS, '[data-action="chooseRp"]')
+    expect(coloCalls(p, 4)[0]?.body).toMatchObject({
+      bargeInfo: { berthplanNo: 'BP2027010201', etadTime: second.value },
+      mobileNumber: '13800000061',
+    })
+    expect(p.device.has(PLANS)).toBe(false)
+    expect(reloads(p)).toHaveLength(1)
+    expect(p.device.text(LIST)).toContain('【船期：BP2027010201】')
+  })
+})
+
+describe('the Westmoor list rules on this screen', () => {
+  const setHeight = (px: number) => {
+    Object.defineProperty(window, 'innerHeight', { value: px, configurable: true })
+    window.dispatchEvent(new Event('resize'))
+  }
+  afterEach(() => setHeight(768))
+
+  it('shows the footer on an empty list, and hides it while the keyboard is up', async () => {
+    setHeight(800)
+    const empty = reply(0, '', { totalpages: 0 })
+    const p = await openList({ answers: { [`POST ${COLO}2`]: empty } })
+    expect(p.device.text(LIST)).toContain('您没有报到数据.')
+    const footer = () => p.device.win(LIST).element.querySelector('[data-part="footer"]')
+    expect(footer()?.textContent).toContain('预报')
+    setHeight(699)
+    await p.device.settle()
+    expect(footer()).toBeNull()
+    setHeight(700)
+    await p.device.settle()
+    expect(footer()).not.toBeNull()
+  })
+
+  it('asks every page 1 with the field’s text, also with the bar hidden, and pages on with the shown one', async () => {
+    const p = await openList()
+    p.device.app(LIST).notifyEvent('search', {}, LIST)
+    await p.device.settle()
+    await p.device.type(LIST, '请输入进口或出口航次，支持模糊匹配', '261')
+    await tap(p, '[data-action="likeQuery"]')
+    p.device.app(LIST).notifyEvent('search', {}, LIST)
+    await p.device.settle()
+    p.device.app(LIST).notifyEvent('mybargereportupdated', {})
+    await p.device.settle()
+    await tap(p, '[data-action="more"]')
+    expect(
+      coloCalls(p, 2).map((r) => [
+        (r.body as { txtQuery: string }).txtQuery,
+        (r.body as { pageNum: number }).pageNum,
+      ]),
+    ).toEqual([
+      ['', 1],
+      ['261', 1],
+      ['261', 1],
+      ['261', 2],
+    ])
+  })
+})
