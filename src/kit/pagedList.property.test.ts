@@ -132,7 +132,7 @@ describe('the paged list over the envelope', () => {
           else if (s.kind === 'search') {
             list.state.searchText = s.text
             list.search()
-          } else if (pending.length > 0) {
+          } else if (s.kind === 'answer' && pending.length > 0) {
             const [next] = pending.splice(s.pick % pending.length, 1)
             next?.resolve(toFake(s.reply, next.request))
           }
