@@ -188,6 +188,10 @@ describe('paging and rows', () => {
     const unread = row.isRead === 'N'
     const headEl = device.find(win, '.eir-card__title')
     expect(headEl.classList.contains('eir-card__title--plain')).toBe(!unread)
+    // The Vandrel row folds its container lines; the EIR back ends' rows stand flat.
+    expect(device.win(win).element.querySelectorAll('[data-part="fold"]')).toHaveLength(
+      family === 'olo' ? 1 : 0,
+    )
   })
 })
 
@@ -224,6 +228,14 @@ describe('history and tickets', () => {
     expect(device.win(`${id}sub`).page).toBe(pagePath)
     expect(device.text(id)).toContain(title)
     expect(device.win(`${id}sub`).extras).toEqual({ tparms: row })
+  })
+
+  it('folds a Vandrel row open without opening its ticket', async () => {
+    const win = await openList('olo', 'OUT')
+    await device.click(win, '[data-part="fold"]')
+    expect(device.has('gateTicketInfo')).toBe(false)
+    expect(cards(device, win)[0]).toContain('箱况：')
+    expect(device.find(win, '.eir-card__folded').style.display).toBe('')
   })
 
   it('hands a copy: the gate-in screen’s "异常小票" never shows in the list', async () => {
