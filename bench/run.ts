@@ -17,6 +17,7 @@ const WAIT_MS = 30_000
 
 const HOME_TILE = '[data-window-id="indexsub"] [data-tile]'
 const DISPATCHER = '13800000005'
+const DRIVER = '13800000001'
 
 interface Marks {
   /** performance.now() when each watched selector first showed, after the frame that drew it. */
@@ -159,13 +160,13 @@ async function demoFrameRun(browser: Browser, url: string): Promise<number> {
   }
 }
 
-/** Signs the demo dispatcher in at DV from the account tab, as a user would. */
-async function signInDispatcher(page: Page): Promise<void> {
+/** Signs a demo user in at DV from the account tab, as a user would. */
+async function signInAtDv(page: Page, userTel: string): Promise<void> {
   await page.locator('[data-tab="account"]').tap()
   const login = page.locator('[data-window-id="login"]')
   await login.locator('#txtTerminalCode option[value="DV"]').waitFor({ state: 'attached' })
   await login.locator('#txtTerminalCode').selectOption('DV')
-  await login.getByPlaceholder('手机号码').fill(DISPATCHER)
+  await login.getByPlaceholder('手机号码').fill(userTel)
   await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD)
   await login.locator('[data-action="login"]').tap()
   await login.waitFor({ state: 'detached' })
@@ -178,12 +179,29 @@ async function payListRun(browser: Browser, url: string): Promise<number> {
   try {
     await page.goto(url)
     await paintedAt(page, HOME_TILE)
-    await signInDispatcher(page)
+    await signInAtDv(page, DISPATCHER)
     await page.locator(`${HOME_TILE}[data-tile="tempPagePay"]`).tap()
     return await tapToPaint(
       page,
       `${HOME_TILE}[data-tile="getContainerCost"]`,
       '[data-window-id="getContainerCostsub"] [data-bill]',
+    )
+  } finally {
+    await context.close()
+  }
+}
+
+// The driver's "进闸小票" tile opens his gate-in ticket list; measured to its first ticket painted.
+async function gateTicketRun(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await newPhone(browser, false)
+  try {
+    await page.goto(url)
+    await paintedAt(page, HOME_TILE)
+    await signInAtDv(page, DRIVER)
+    return await tapToPaint(
+      page,
+      `${HOME_TILE}[data-tile="gateTicketIn"]`,
+      '[data-window-id="gateTicketInsub"] [data-part="ticket"]',
     )
   } finally {
     await context.close()
@@ -209,11 +227,13 @@ async function main(): Promise<void> {
     const signedIn: Run[] = []
     const demo: number[] = []
     const pay: number[] = []
+    const tickets: number[] = []
     for (let i = 0; i < RUNS; i++) {
       visitor.push(await startRun(browser, server.url, false))
       signedIn.push(await startRun(browser, server.url, true))
       demo.push(await demoFrameRun(browser, server.url))
       pay.push(await payListRun(browser, server.url))
+      tickets.push(await gateTicketRun(browser, server.url))
       process.stdout.write(`run ${i + 1}/${RUNS} done\n`)
     }
     const bytes = visitor.map((r) => r.loaded)
@@ -224,6 +244,7 @@ async function main(): Promise<void> {
       ['tile tap to the framed screen painted, signed-in', ms(signedIn.map((r) => r.tapMs))],
       ['demo button tap to the framed content painted', ms(demo)],
       ['"提箱作业缴费" tile tap to its first bills painted', ms(pay)],
+      ['gate-ticket tile tap to the first rows painted', ms(tickets)],
       [
         'script loaded at start',
         `${kb(bytes.map((b) => b.script))} (${kb(bytes.map((b) => b.scriptGzip))} gzip)`,
