@@ -60,6 +60,24 @@ describe('the DV dispatcher dispatches', () => {
     await phone.screenshot('dispatch-pending-list')
   })
 
+  it('keeps the title in the middle when "搜索" becomes "取消搜索"', async () => {
+    const frame = win('dispatchorder')
+    const title = frame.locator('.frame-header__title')
+    const middle = async () => {
+      const box = await title.boundingBox()
+      return box ? Math.round(box.x + box.width / 2) : -1
+    }
+    const before = await middle()
+    expect(Math.abs(before - 390 / 2)).toBeLessThanOrEqual(1)
+    await frame.getByText('搜索', { exact: true }).tap()
+    await frame.getByText('取消搜索', { exact: true }).waitFor()
+    expect(await middle()).toBe(before)
+    await phone.page.waitForTimeout(300)
+    await phone.screenshot('dispatch-pending-search')
+    await frame.getByText('取消搜索', { exact: true }).tap()
+    await frame.getByText('搜索', { exact: true }).waitFor()
+  })
+
   it("takes taps on a card's tick and link over 44 × 44 px", async () => {
     const card = pending().locator('[data-order^="DVO0002:"]')
     expect(await missesAround(card.locator('input.cbx'))).toEqual([])
@@ -83,6 +101,12 @@ describe('the DV dispatcher dispatches', () => {
     await card.locator('[data-action="appointment"]').tap()
     const screen = win('openAppointMentsub')
     await screen.getByText('*预约开始时间至少为当前时间的2个小时后。').waitFor()
+    // An empty start shows its prompt in the placeholder colour, lighter than a value.
+    const placeholderColour = await screen
+      .locator('[data-field="deliv-start"]')
+      .evaluate((el) => getComputedStyle(el, '::placeholder').color)
+    expect(placeholderColour).toBe('rgb(200, 201, 204)')
+    await phone.screenshot('dispatch-appointment-empty')
     expect(await screen.locator('[data-section] h2').allInnerTexts()).toEqual(['提箱预约'])
     await screen.locator('[data-field="deliv-start"]').tap()
     const popup = screen.locator('[data-part="start-picker"]')
@@ -145,5 +169,62 @@ describe('the DV dispatcher dispatches', () => {
     await phone.page.waitForTimeout(400)
     await phone.screenshot('dispatch-withdraw-list')
     expect(phone.consoleErrors).toEqual([])
+  })
+
+  it('lets the empty candidate list of a pairing be pulled, which asks for a text', async () => {
+    await win('cancelDispOrder').locator('.frame-header__back').tap()
+    await win('cancelDispOrder').waitFor({ state: 'detached' })
+    await home().locator('[data-tile="relateEir"]').tap()
+    const pairing = win('relateEirsub')
+    await pairing.locator('.pairing-link').first().waitFor()
+    await pairing.getByText('选择套柜', { exact: true }).first().tap()
+    const candidates = win('relateEirTosub')
+    await candidates.locator('[data-part="rows"]').waitFor()
+    await phone.page.waitForTimeout(400)
+    await phone.screenshot('pairing-candidates-empty')
+    // The middle of the empty list is pull area: a drag there pulls.
+    const pulled = await candidates.locator('[data-part="rows"]').evaluate((rows) => {
+      const box = rows.getBoundingClientRect()
+      const x = box.left + box.width / 2
+      const y = box.top + box.height / 2
+      const track = document.elementFromPoint(x, y)?.closest('.van-pull-refresh__track')
+      if (!track) return false
+      const touch = (type: string, dy: number) => {
+        const point = new Touch({ identifier: 1, target: track, clientX: x, clientY: y + dy })
+        const ends = type === 'touchend'
+        track.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: ends ? [] : [point],
+            changedTouches: [point],
+          }),
+        )
+      }
+      touch('touchstart', 0)
+      touch('touchmove', 40)
+      touch('touchmove', 200)
+      touch('touchend', 200)
+      return true
+    })
+    expect(pulled).toBe(true)
+    await dialog().getByText('请输入业务号、提单号或柜号').waitFor()
+    await dialog().getByRole('button', { name: '确定' }).tap()
+    // The prompt of the frame's box fits beside "搜索" on this screen.
+    const input = win('relateEirTo').locator('input[type="search"]')
+    const fits = await input.evaluate((el) => {
+      const field = el as HTMLInputElement
+      const probe = document.createElement('span')
+      probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font-size:${getComputedStyle(field, '::placeholder').fontSize}`
+      probe.textContent = field.placeholder
+      document.body.append(probe)
+      const width = probe.getBoundingClientRect().width
+      probe.remove()
+      const style = getComputedStyle(field)
+      return (
+        width <= field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      )
+    })
+    expect(fits).toBe(true)
   })
 })
