@@ -30,23 +30,27 @@ export function bundleReportPlugin(root: string): Plugin {
   return {
     name: 'bundle-report',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks: ReportChunk[] = []
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk') continue
-        chunks.push({
-          fileName: item.fileName,
-          isEntry: item.isEntry,
-          isDynamicEntry: item.isDynamicEntry,
-          facade: item.facadeModuleId ? local(item.facadeModuleId) : null,
-          imports: item.imports,
-          dynamicImports: item.dynamicImports,
-          modules: item.moduleIds.map(local),
-          css: [...(item.viteMetadata?.importedCss ?? [])],
-        })
-      }
-      const report: BundleReport = { chunks }
-      this.emitFile({ type: 'asset', fileName: BUNDLE_REPORT, source: JSON.stringify(report) })
+    // After Vite's own: it drops the chunks that held only style.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks: ReportChunk[] = []
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk') continue
+          chunks.push({
+            fileName: item.fileName,
+            isEntry: item.isEntry,
+            isDynamicEntry: item.isDynamicEntry,
+            facade: item.facadeModuleId ? local(item.facadeModuleId) : null,
+            imports: item.imports,
+            dynamicImports: item.dynamicImports,
+            modules: item.moduleIds.map(local),
+            css: [...(item.viteMetadata?.importedCss ?? [])],
+          })
+        }
+        const report: BundleReport = { chunks }
+        this.emitFile({ type: 'asset', fileName: BUNDLE_REPORT, source: JSON.stringify(report) })
+      },
     },
   }
 }

@@ -33,11 +33,11 @@ interface Seed {
   prefixes: { local: string; runtime: string }
 }
 
-function signedInSeed(): Seed {
+function signedInSeed(token: string): Seed {
   const account = demoAccounts()[0]
   if (!account) throw new Error('the stand-in has no demo account')
   const local: Record<string, string> = {
-    APPAPITOKEN: 'seeded-token-of-the-demo-driver',
+    APPAPITOKEN: token,
     USERINFO: JSON.stringify(account.userinfo),
     TRUCKINFO: JSON.stringify(account.plates[0]),
     DRIVERINFO: JSON.stringify(account.driverInfo),
@@ -64,8 +64,14 @@ function signedInSeed(): Seed {
   }
 }
 
-/** Every page of the context starts signed in; the menu service answers the seeded rights. */
-export async function seedSignedIn(context: BrowserContext): Promise<void> {
+/**
+ * Every page of the context starts signed in; the menu service answers the seeded rights. The
+ * seeded token opens the home only; a token the stand-in gave (see the bench) opens the EIRs too.
+ */
+export async function seedSignedIn(
+  context: BrowserContext,
+  token = 'seeded-token-of-the-demo-driver',
+): Promise<void> {
   await context.addInitScript((seed: Seed) => {
     if (!location.protocol.startsWith('http')) return
     for (const [key, value] of Object.entries(seed.local)) {
@@ -74,7 +80,7 @@ export async function seedSignedIn(context: BrowserContext): Promise<void> {
     for (const [key, value] of Object.entries(seed.runtime)) {
       localStorage.setItem(seed.prefixes.runtime + key, value.replace('{origin}', location.origin))
     }
-  }, signedInSeed())
+  }, signedInSeed(token))
   await context.route('**/queryAppMenuForList/**', (route) =>
     route.fulfill({ json: SIGNED_IN_MENUS }),
   )

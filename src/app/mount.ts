@@ -15,6 +15,16 @@ export interface MountOptions {
   pages?: Readonly<Record<string, PageLoader>>
 }
 
+/**
+ * A frame shows one content page, which it opens only once its own code has run: fetch that
+ * page's code together with the frame's, a round trip sooner. Loaders keep what they fetched.
+ */
+function prefetchContentPage(extras: Readonly<Record<string, unknown>> | undefined): void {
+  const sub = extras?.subPageURL
+  const loader = typeof sub === 'string' && sub ? findPage(sub) : undefined
+  loader?.().catch(() => undefined)
+}
+
 export function createPageMounter(platform: Platform, options: MountOptions = {}): PageMounter {
   const extra = options.pages ?? {}
   return (win) => {
@@ -24,6 +34,7 @@ export function createPageMounter(platform: Platform, options: MountOptions = {}
       console.warn(`no page is registered for ${win.page}`)
       return () => undefined
     }
+    prefetchContentPage(win.extras)
     const ctx = { platform, self: win }
     const app = createAppServices(ctx)
     const util = utilServices(ctx, app)

@@ -158,6 +158,20 @@ describe('createVantDialogs: waiting indicator and toasts', () => {
     )
   })
 
+  it('keeps the one spinner, without a flicker, when a request follows another at once', async () => {
+    const dialogs = createVantDialogs()
+    const first = dialogs.showWaiting('Loading...')
+    await vi.waitFor(() => expect(spinners()).toHaveLength(1))
+    const spinner = spinners()[0]
+    first.close()
+    const next = dialogs.showWaiting('提交中...')
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20)))
+    expect(spinners()).toEqual([spinner])
+    await vi.waitFor(() => expect(spinner?.textContent).toContain('提交中...'))
+    next.close()
+    await vi.waitFor(() => expect(spinners()).toHaveLength(0))
+  })
+
   function texts(): (string | null)[] {
     return shown('.van-toast--text').map((t) => t.textContent)
   }

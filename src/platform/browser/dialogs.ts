@@ -95,12 +95,27 @@ export function createVantDialogs(): Dialogs {
 
   const holders: { text: string }[] = []
   let spinner: ToastWrapperInstance | null = null
+  // The spinner's closing starts Vue's leave transition, which forces a layout of the whole
+  // document at once, in the middle of drawing what the answer brought. It closes after the next
+  // frame has been painted instead; a holder that comes before then keeps it.
+  let closeFrame: number | undefined
+  function closeSpinnerAfterPaint(): void {
+    if (closeFrame !== undefined) return
+    closeFrame = requestAnimationFrame(() => {
+      setTimeout(() => {
+        closeFrame = undefined
+        if (holders.length) return
+        spinner?.close()
+        spinner = null
+        toasts.setHeld(false)
+      })
+    })
+  }
   function refreshSpinner(): void {
     const latest = holders[holders.length - 1]
     if (!latest) {
-      spinner?.close()
-      spinner = null
-      toasts.setHeld(false)
+      if (spinner) closeSpinnerAfterPaint()
+      else toasts.setHeld(false)
       return
     }
     toasts.setHeld(true)
