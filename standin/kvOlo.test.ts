@@ -105,6 +105,9 @@ describe('status checks and changes', () => {
 
   it('dispatches to the caller’s driver and truck, and refuses the one order the terminal refuses', async () => {
     const fleet = await kvUser('13800000012')
+    expect((await fleet.op(20, { preorderNo: 'HP1003', preorderNoAndEirId: 'PIHP1003' })).msg).toBe(
+      '该单证已生成码头作业，无法作废',
+    )
     expect(
       (await fleet.op(19, { preorderNo: 'PIHP1003', driverId: 'KD02', truckId: 'KT01' })).code,
     ).not.toBe(0)
@@ -118,9 +121,6 @@ describe('status checks and changes', () => {
       vin: 'LVIN0000000000301',
     })
     expect(done).toMatchObject({ code: 0, msg: '派单成功' })
-    expect(
-      (await fleet.op(20, { preorderNo: 'HP1013', preorderNoAndEirId: 'PIHP1013' })).code,
-    ).not.toBe(0)
     expect(
       (await fleet.op(20, { preorderNo: 'HP1002,HP1011', preorderNoAndEirId: 'PIHP1011,PIHP1002' }))
         .code,

@@ -237,7 +237,7 @@ export function createKvOloState(): KvOloState {
   const seeds: OrderSeed[] = [
     { seq: 'HP1001', type: '1', status: '9', eir: 'T', fle: 'F', arrears: true, overTop: true },
     { seq: 'HP1002', type: '2', status: '1', eir: 'T', fle: 'F' },
-    { seq: 'HP1003', type: '3', status: '9', eir: 'T', fle: 'E', reef: true },
+    { seq: 'HP1003', type: '3', status: '9', eir: 'T', fle: 'E', reef: true, refuseVoid: true },
     { seq: 'HP1004', type: '4', status: '8', eir: 'T', fle: 'E', driver: chen },
     {
       seq: 'HP1005',

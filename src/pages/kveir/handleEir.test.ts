@@ -176,6 +176,85 @@ describe('the list actions', () => {
   })
 })
 
+describe('more list actions', () => {
+  const tick = async (...seqs: string[]) => {
+    for (const seq of seqs)
+      (device.find(LIST, inOrder(seq, 'input.cbx')) as HTMLInputElement).click()
+    await device.settle()
+  }
+  const footer = (n: number) => device.click(LIST, `[data-part="footer"] button:nth-child(${n})`)
+
+  it('empties the weigh ticket before it shows, and keeps it empty after a refusal', async () => {
+    await openList()
+    await device.click(LIST, inOrder('HP1007', '[data-action="weigh"]'))
+    await confirmYes()
+    expect(device.text(LIST)).toContain('21400')
+    await device.click(LIST, '.mask-dialog__button')
+    await device.click(LIST, inOrder('HP1003', '[data-action="weigh"]'))
+    await confirmYes()
+    expect(device.dialogs.pending()).toMatchObject([
+      { title: '提示', message: '该单证没有过磅信息' },
+    ])
+    expect(device.text(LIST)).toContain('磅单信息')
+    expect(device.text(LIST)).not.toContain('21400')
+  })
+
+  it('bills after its confirm and status check, and shows the list dialog', async () => {
+    await openList()
+    await tick('HP1002')
+    await footer(1)
+    expect(calls(16)).toHaveLength(0)
+    await confirmYes()
+    expect(bodyOf(16)).toMatchObject({ seqPreorderNo: 'HP1002', operatorType: 'pay' })
+    expect(bodyOf(18)).toMatchObject({ payInfos: 'PIHP1002' })
+    expect(device.text(LIST)).toContain('计费详情')
+  })
+
+  it('refuses a void with "Warning", and a selection with a row lacking a key before any check', async () => {
+    await openList()
+    await tick('HP1003')
+    await footer(3)
+    await confirmYes()
+    expect(device.dialogs.pending()).toMatchObject([{ title: 'Warning' }])
+    await device.answerDialog()
+    const rows = [
+      { SEQ_PREORDER_NO: 'A1', PAY_INFO: 'P1' },
+      { SEQ_PREORDER_NO: 'A2', PAY_INFO: '' },
+    ]
+    device.answer({
+      'POST /kv-olo/api/eir/bussiOp/13': {
+        body: { code: 0, data: { datarow: rows, totalpages: 1 } },
+      },
+    })
+    device.app(LIST).notifyEvent('myhandleeirinfoupdated', {})
+    await device.settle()
+    await tick('A1', 'A2')
+    const checks = calls(16).length
+    await footer(2)
+    expect(device.dialogs.pending()).toMatchObject([
+      { title: '提示', message: '所选单证信息不完整，无法派单，请刷新后重试。' },
+    ])
+    expect(calls(16)).toHaveLength(checks)
+  })
+
+  it('follows a guest type that answers after the rows', async () => {
+    await start(AGENT)
+    device.answer({
+      'POST /kv-olo/api/eir/bussiOp/4': {
+        body: { code: 0, data: { isCargoAgent: 'Y', isTruckCompany: 'N' } },
+        delayMs: 300,
+      },
+    })
+    await phone.openTile('handleEirSearchPage')
+    await device.click(SEARCH, '[data-action="query"]')
+    await device.settle()
+    await vi.waitFor(() => expect(device.root.querySelector('[data-part="footer"]')).toBeNull(), {
+      timeout: 2000,
+    })
+    expect(orders()).toHaveLength(3)
+  })
+})
+
 describe('the handling-order page', () => {
   async function openOrder(seq: string, mode: 'view' | 'modify') {
     await openList()
