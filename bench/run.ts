@@ -36,6 +36,7 @@ const KIB = 1024
 const HOME_TILE = '[data-window-id="indexsub"] [data-tile]'
 const DISPATCHER = '13800000005'
 const DRIVER = '13800000001'
+const KV_DRIVER = '13800000007'
 const tile = (id: string) => `${HOME_TILE}[data-tile="${id}"]`
 
 // ---------------------------------------------------------------- what is measured
@@ -79,6 +80,7 @@ const USERS = {
   },
   dvDispatcher: { signIn: (page) => signInAtDv(page, DISPATCHER) },
   dvDriverSigningIn: { signIn: (page) => signInAtDv(page, DRIVER) },
+  kvDriver: { signIn: (page) => signInAtKv(page, KV_DRIVER) },
 } as const satisfies Record<string, UserSetup>
 type User = keyof typeof USERS
 
@@ -132,6 +134,19 @@ const TAPS: TapMeasure[] = [
     user: 'dvDriverSigningIn',
     tap: tile('gateTicketIn'),
     shows: '[data-window-id="gateTicketInsub"] [data-part="ticket"]',
+  },
+  {
+    name: '"选单办理" tile tap to its framed content painted, KV driver',
+    user: 'kvDriver',
+    tap: tile('pickEirHandle'),
+    shows: '[data-window-id="pickEirHandle"] [data-window-id="pickEirHandlesub"]',
+    budgetMs: 100,
+  },
+  {
+    name: '"选单办理" tile tap to the first cards painted, KV driver',
+    user: 'kvDriver',
+    tap: tile('pickEirHandle'),
+    shows: '[data-window-id="pickEirHandlesub"] .eir-card',
   },
 ]
 
@@ -378,6 +393,22 @@ async function signInAtDv(page: Page, userTel: string): Promise<void> {
   await login.locator('#txtTerminalCode').selectOption('DV')
   await login.getByPlaceholder('手机号码').fill(userTel)
   await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD)
+  await login.locator('[data-action="login"]').tap()
+  await login.waitFor({ state: 'detached' })
+}
+
+/** Signs a demo user in at KV, agreeing to the gate agreement that its sign-in asks for. */
+async function signInAtKv(page: Page, userTel: string): Promise<void> {
+  await page.locator('[data-tab="account"]').tap()
+  const login = page.locator('[data-window-id="login"]')
+  await login.locator('#txtTerminalCode option[value="KV"]').waitFor({ state: 'attached' })
+  await login.locator('#txtTerminalCode').selectOption('KV')
+  await login.getByPlaceholder('手机号码').fill(userTel)
+  await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD)
+  await login.locator('[data-action="login"]').tap()
+  await page.getByText('请阅读并同意服务协议').waitFor()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await login.locator('[data-field="agree"]').tap()
   await login.locator('[data-action="login"]').tap()
   await login.waitFor({ state: 'detached' })
 }

@@ -44,8 +44,7 @@ export function useDocList(config: DocListConfig): DocList {
     errorTitle: config.errorTitle,
     role: config.role,
     reloadOn: config.reloadOn,
-    // The list's own answer stores its count; the reload asks the back end for no others.
-    countsOnReload: false,
+    // A change elsewhere (a seal saved, documents reopened) moves the other badges too.
     // Ticks follow documents: a reload keeps those of the documents it still shows.
     reloadKeepsTicks: true,
     onShown: (rows, query) => {

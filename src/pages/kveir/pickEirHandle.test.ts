@@ -136,7 +136,8 @@ describe('the pick list', () => {
       ...phone.device.win(LIST).element.querySelectorAll<HTMLInputElement>('input.cbx:checked'),
     ]
     expect(ticked.map((box) => box.value)).toEqual([PLAIN])
-    expect(phone.device.app(LIST).getMyPickEirNums()).toBe(2)
+    // The change moved other counts too: they come again from the back end.
+    expect(phone.calls(4)).toHaveLength(1)
   })
 
   it('reads a success without a list as no documents, and keeps rows without identity apart', async () => {
