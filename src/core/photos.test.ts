@@ -39,6 +39,7 @@ describe('photo slots', () => {
 
   it('skips a photograph replaced before its turn and tells only the newest failure', async () => {
     const { compressor, uploads, failed, shown } = slots()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     compressor.hold()
     const one = uploads.take('a', 'cam/1.jpg', 'up/a/x.jpg', 'url-1')
     await vi.waitFor(() => expect(compressor.pending()).toBe(1))
@@ -55,10 +56,13 @@ describe('photo slots', () => {
     expect(failed).toEqual(['a'])
     expect(shown.at(-1)).toEqual(['a', 'stored-a'])
     expect(uploads.entries()).toEqual([])
+    // Both failures go to the console for the developer, only the newest to the user.
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['compression failed', 'compression failed'])
   })
 
   it('falls back to the last finished photograph after a failure', async () => {
     const { compressor, uploads, shown } = slots()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await uploads.take('a', 'cam/1.jpg', 'up/a/x.jpg', 'url-1')
     compressor.failNext()
     expect(await uploads.take('a', 'cam/2.jpg', 'up/a/x.jpg', 'url-2')).toBe('failed')
@@ -69,6 +73,7 @@ describe('photo slots', () => {
       ['a', 'url-1'],
     ])
     expect(uploads.has('a')).toBe(true)
+    expect(warn).toHaveBeenCalledWith('compression failed', expect.anything())
   })
 
   it('settles once every compression has ended', async () => {

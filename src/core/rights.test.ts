@@ -1,4 +1,4 @@
-import { beforeAll, afterEach, describe, expect, it } from 'vitest'
+import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest'
 import type { AnswerTable } from '../../test/device'
 import { coreDevice, type CoreDevice } from './__fixtures__/coreDevice'
 import type { AppMenuRecord } from './rights'
@@ -88,9 +88,11 @@ describe('menu rights', () => {
 
   it('skips a tile text that is not JSON and a listed key whose record is gone', async () => {
     const { app, dev } = await withAnswers()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     app.saveMenus([{ FUNC_ID: 'X', FUNC_URL: '{broken' }, MENU_A])
     dev.fakes.localStore.setItem('ALLUSERMENUKEYS', 'USERMENU[X],USERMENU[gone],USERMENU[A01],')
     expect(app.getAllMenus()?.map((t) => t.id)).toEqual(['myeir'])
+    expect(warn.mock.calls).toEqual([['menu tile that is not JSON:', 'USERMENU[X]']])
   })
 
   it('grants a right whatever its IsShow says', async () => {
@@ -192,10 +194,12 @@ describe('getDataNums', () => {
 
   it('reports a success without data as a failure of the answer handling', async () => {
     const { app, dev, events } = await withAnswers({ [COUNTS]: { body: { code: 0 } } })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     app.getDataNums(USER)
     await dev.settle()
     expect(dev.dialogs.pending()).toMatchObject([{ kind: 'alert', title: 'Error' }])
     expect(events()).toEqual([])
+    expect(error).toHaveBeenCalledWith('处理应答时出错', expect.any(Error))
   })
 })
 

@@ -443,9 +443,11 @@ describe('uploading', () => {
 
   it('tells of a failed upload and lets the driver send again', async () => {
     await openLicence()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     device.fakes.uploader.script({ status: 500, responseText: '' })
     await tapUpload()
     expect(dialogTexts()).toEqual([['错误', '上传失败, 请重试.[500]']])
+    expect(error).toHaveBeenCalledWith('上传失败：500')
     await device.answerDialog()
     await tapUpload()
     expect(uploads()).toHaveLength(2)

@@ -62,8 +62,14 @@ describe('frame decoding', () => {
       null,
     ],
   ])('reads %s', (_name, image, formats, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { width, height, grey } = image()
     expect(decodeLuminance(grey, width, height, formats)).toEqual(expected)
+    // Under the tests the decoder library reports on the console each of its readers that found
+    // nothing; that, and nothing else, is what it may say.
+    for (const call of warn.mock.calls) {
+      expect(call[0]).toBe('MultiFormatReader: non-ReaderException from reader:')
+    }
   })
 })
 
