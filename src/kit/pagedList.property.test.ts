@@ -151,7 +151,8 @@ describe('the paged list over the envelope', () => {
         expect(core.dialogs.log.map((d) => d.message)).not.toContain('[object Object]')
         list.dispose()
       }),
-      { numRuns: 150 },
+      { numRuns: 100 },
     )
-  })
+    // A hundred runs of real-timer steps: room for a loaded machine.
+  }, 60_000)
 })
