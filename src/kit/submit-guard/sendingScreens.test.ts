@@ -168,6 +168,43 @@ const SCREENS: [string, () => Promise<GuardedButton>][] = [
       }
     },
   ],
+  [
+    'the transfer',
+    async () => {
+      const phone = await standinPhone({ phone: DV_DISPATCHER })
+      const d = (device = phone.device)
+      await phone.openTile('transferOrder')
+      d.find('transferOrdersub', 'input.cbx').click()
+      await d.settle()
+      await d.click('transferOrdersub', '转单')
+      d.find('transferDissub', '[data-part="company"] input.rds').click()
+      await d.settle()
+      return {
+        device: d,
+        win: 'transferDissub',
+        button: '[data-action="transfer"]',
+        method: 'POST',
+        path: OP(19),
+      }
+    },
+  ],
+  [
+    'hiding ticked orders',
+    async () => {
+      const phone = await standinPhone({ phone: DV_DISPATCHER })
+      const d = (device = phone.device)
+      await phone.openTile('dispatchorder')
+      d.find('dispatchordersub', 'input.cbx').click()
+      await d.settle()
+      return {
+        device: d,
+        win: 'dispatchordersub',
+        button: '[data-part="footer"] .van-button--default',
+        method: 'POST',
+        path: OP(16),
+      }
+    },
+  ],
 ]
 
 beforeEach(() => {
