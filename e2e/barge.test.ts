@@ -26,7 +26,10 @@ describe('the barge operator’s desk', () => {
   const report = (no: string) => list().locator(`[data-report="${no}"]`)
   const nativeDialog = () => phone.page.locator('.van-dialog:visible')
   const maskDialog = () => list().locator('[data-part="mask-dialog"]')
-  const toast = () => phone.page.locator('.van-toast:visible')
+  /** Toasts take turns, so the one a step raises may show after an earlier step's. */
+  async function toastShows(text: string): Promise<void> {
+    await phone.page.locator('.van-toast', { hasText: text }).first().waitFor({ timeout: 10_000 })
+  }
 
   /** Taps a button of the native dialog that shows; the next queued one may follow at once. */
   async function answerNative(button: string): Promise<void> {
@@ -75,7 +78,7 @@ describe('the barge operator’s desk', () => {
     expect(await nativeDialog().innerText()).toContain('金额：120.30元')
     await phone.screenshot('barge-channel')
     await answerNative('确认支付')
-    await expect.poll(() => toast().innerText()).toContain('支付成功')
+    await toastShows('支付成功')
     await expect.poll(() => report('BR2026122601').innerText()).toContain('已支付')
   })
 
@@ -85,7 +88,7 @@ describe('the barge operator’s desk', () => {
     await maskDialog().locator('[data-part="arrived"]').check()
     await phone.screenshot('barge-berth-dialog')
     await maskDialog().getByRole('button', { name: '确定' }).tap()
-    await expect.poll(() => toast().innerText()).toContain('确认靠泊成功')
+    await toastShows('确认靠泊成功')
     await expect.poll(() => report('BR2026122601').innerText()).toContain('已靠泊')
     expect(await maskDialog().count()).toBe(0)
   })
@@ -99,7 +102,7 @@ describe('the barge operator’s desk', () => {
     await nativeDialog().getByText('支付失败：').waitFor()
     await phone.screenshot('barge-pay-failed')
     await answerNative('确定')
-    await expect.poll(() => toast().innerText()).toContain('已记录支付失败')
+    await toastShows('已记录支付失败')
     expect(await report('BR2026122501').innerText()).toContain('未支付')
   })
 
