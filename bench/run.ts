@@ -35,6 +35,7 @@ const KIB = 1024
 
 const HOME_TILE = '[data-window-id="indexsub"] [data-tile]'
 const DISPATCHER = '13800000005'
+const KV_FLEET = '13800000012'
 const DRIVER = '13800000001'
 const KV_DRIVER = '13800000007'
 const tile = (id: string) => `${HOME_TILE}[data-tile="${id}"]`
@@ -81,6 +82,7 @@ const USERS = {
   dvDispatcher: { signIn: (page) => signInAtDv(page, DISPATCHER) },
   dvDriverSigningIn: { signIn: (page) => signInAtDv(page, DRIVER) },
   kvDriver: { signIn: (page) => signInAtKv(page, KV_DRIVER) },
+  kvFleet: { signIn: (page) => signInAtKv(page, KV_FLEET) },
 } as const satisfies Record<string, UserSetup>
 type User = keyof typeof USERS
 
@@ -100,6 +102,15 @@ interface TapMeasure {
   /** The median's budget, when there is one. */
   budgetMs?: number
 }
+
+// The handling list of the KV fleet, opened from its search, and the view link of a finished order:
+// view mode has no status check between the confirm and the page.
+const HANDLE_VIEW_STEPS = [
+  tile('handleEirSearchPage'),
+  '[data-window-id="handleEirSearchPagesub"] [data-action="query"]',
+  '[data-window-id="handleEirListPagesub"] [data-order="HP1007"] [data-action="view"]',
+]
+const HANDLE_VIEW_CONFIRM = '.van-dialog button:has-text("确认")'
 
 const TAPS: TapMeasure[] = [
   {
@@ -147,6 +158,22 @@ const TAPS: TapMeasure[] = [
     user: 'kvDriver',
     tap: tile('pickEirHandle'),
     shows: '[data-window-id="pickEirHandlesub"] .eir-card',
+  },
+  {
+    name: '"查看详情" confirm to the handling-order page framed, KV fleet',
+    user: 'kvFleet',
+    before: HANDLE_VIEW_STEPS,
+    tap: HANDLE_VIEW_CONFIRM,
+    shows: '[data-window-id="handleEirOrderPagesub"] .long-form',
+    budgetMs: 100,
+  },
+  {
+    name: '"查看详情" confirm to the handling-order form filled, KV fleet',
+    user: 'kvFleet',
+    before: HANDLE_VIEW_STEPS,
+    tap: HANDLE_VIEW_CONFIRM,
+    shows: '[data-window-id="handleEirOrderPagesub"] [data-filled]',
+    budgetMs: 700,
   },
 ]
 

@@ -71,6 +71,7 @@ describe('the KV trucking company handles its orders', () => {
     await expect
       .poll(() => order().locator('#billId').inputValue(), { timeout: 5000 })
       .toBe('KVBL8803')
+    expect(await order().locator('[data-filled]').count()).toBe(1)
     await order().locator('[data-action="more"]').tap()
     await order().locator('#sealNo').fill('SEAL2026')
     await phone.page.waitForTimeout(600)
