@@ -38,6 +38,7 @@ const DISPATCHER = '13800000005'
 const KV_FLEET = '13800000012'
 const DRIVER = '13800000001'
 const KV_DRIVER = '13800000007'
+const BARGE_OPERATOR = '13800000061'
 const tile = (id: string) => `${HOME_TILE}[data-tile="${id}"]`
 
 // ---------------------------------------------------------------- what is measured
@@ -79,9 +80,10 @@ const USERS = {
   driver: {
     seed: async (context, origin) => seedSignedIn(context, await demoToken(origin, DRIVER, 'DV')),
   },
-  dvDispatcher: { signIn: (page) => signInAtDv(page, DISPATCHER) },
-  dvDriverSigningIn: { signIn: (page) => signInAtDv(page, DRIVER) },
+  dvDispatcher: { signIn: (page) => signInAt(page, DISPATCHER) },
+  dvDriverSigningIn: { signIn: (page) => signInAt(page, DRIVER) },
   kvDriver: { signIn: (page) => signInAtKv(page, KV_DRIVER) },
+  qpBargeOperator: { signIn: (page) => signInAt(page, BARGE_OPERATOR, 'QP') },
   kvFleet: { signIn: (page) => signInAtKv(page, KV_FLEET) },
 } as const satisfies Record<string, UserSetup>
 type User = keyof typeof USERS
@@ -174,6 +176,13 @@ const TAPS: TapMeasure[] = [
     tap: HANDLE_VIEW_CONFIRM,
     shows: '[data-window-id="handleEirOrderPagesub"] [data-filled]',
     budgetMs: 700,
+  },
+  {
+    name: '"船舶报到" tile tap to the first barge card painted, QP barge operator',
+    user: 'qpBargeOperator',
+    tap: tile('ctBargeReportListPage'),
+    shows: '[data-window-id="ctBargeReportListPagesub"] [data-report]',
+    budgetMs: 100,
   },
 ]
 
@@ -412,12 +421,12 @@ async function tapRun(browser: Browser, url: string, measure: TapMeasure): Promi
   }
 }
 
-/** Signs a demo user in at DV from the account tab, as a user would. */
-async function signInAtDv(page: Page, userTel: string): Promise<void> {
+/** Signs a demo user in at a terminal (DV unless given) from the account tab, as a user would. */
+async function signInAt(page: Page, userTel: string, terminal = 'DV'): Promise<void> {
   await page.locator('[data-tab="account"]').tap()
   const login = page.locator('[data-window-id="login"]')
-  await login.locator('#txtTerminalCode option[value="DV"]').waitFor({ state: 'attached' })
-  await login.locator('#txtTerminalCode').selectOption('DV')
+  await login.locator(`#txtTerminalCode option[value="${terminal}"]`).waitFor({ state: 'attached' })
+  await login.locator('#txtTerminalCode').selectOption(terminal)
   await login.getByPlaceholder('手机号码').fill(userTel)
   await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD)
   await login.locator('[data-action="login"]').tap()
