@@ -32,6 +32,7 @@ import { registerProfile } from './profile'
 import { registerPlates } from './plates'
 import { signInRoutes } from './signin'
 import { backendSegments, createState, type StandinState } from './state'
+import { registerWestmoorBulk } from './wmBulk'
 import { registerWestmoorContainer } from './wmContainer'
 
 export interface StandinOptions {
@@ -151,6 +152,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerEirMessages(app, state)
   registerEirLegs(app, state)
   registerWestmoorContainer(app, state)
+  registerWestmoorBulk(app, state)
   registerKvOlo(app, state)
   registerGateTickets(app, state)
   registerPayments(app, state)

@@ -3,5 +3,7 @@
 export * from './fields'
 export * from './formState'
 export * from './searchSource'
+export * from './searchSelect'
+export * from './baseData'
 export { default as FormView } from './FormView.vue'
 export { default as SearchSelect } from './SearchSelect.vue'

@@ -5,8 +5,11 @@
 import type { FieldOption } from './fields'
 
 export interface EntrySource {
-  /** Answers the entries that match the typed text; "" matches every entry. */
-  match(query: string, answer: (entries: readonly FieldOption[]) => void): void
+  /**
+   * Answers the entries that match the typed text; "" matches every entry. A source that waits
+   * or fails answers a line to show in place of entries.
+   */
+  match(query: string, answer: (entries: readonly FieldOption[], line?: string) => void): void
 }
 
 /** Entries whose shown text holds the query, ignoring letter case. */
