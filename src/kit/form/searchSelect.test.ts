@@ -245,6 +245,20 @@ describe('a remote drop-down', () => {
     expect(changes).toEqual(['vessel '])
   })
 
+  it('shows a text the screen writes and sends nothing once its window is gone', async () => {
+    vi.useFakeTimers()
+    await open()
+    const title = states.title
+    if (title) title.text = '个人抬头'
+    await device.settle()
+    expect(input('title').value).toBe('个人抬头')
+    await device.type('dd', '#title', '宁')
+    const sent = device.requests.length
+    device.win('dd').close()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(device.requests.length).toBe(sent)
+  })
+
   it('is not made when the opening call is refused', async () => {
     await open({ [`POST ${BOLO}/8`]: { body: { code: 1, msg: '基础数据不可用' } } })
     expect(states.vessel).toBeUndefined()

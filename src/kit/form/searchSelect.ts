@@ -107,6 +107,7 @@ export function backendOf(url: string): string {
 export function remoteSource(options: RemoteOptions, deps: RemoteDeps): EntrySource {
   const debouncer = createDebouncer(QUERY_PAUSE_MS)
   return {
+    end: () => debouncer.end(),
     match(query, answer) {
       const typed = query.trim()
       if (typed === '') {

@@ -10,6 +10,8 @@ export interface EntrySource {
    * or fails answers a line to show in place of entries.
    */
   match(query: string, answer: (entries: readonly FieldOption[], line?: string) => void): void
+  /** Stops a waiting query for good; the drop-down calls it when it goes. */
+  end?(): void
 }
 
 /** Entries whose shown text holds the query, ignoring letter case. */
