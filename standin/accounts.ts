@@ -327,6 +327,27 @@ export function demoAccounts(): DemoAccount[] {
       buttons: [],
       ...noCounts(),
     },
+    {
+      // A zone manager: it searches the bills of the fleets it looks after.
+      password: DEMO_PASSWORD,
+      userinfo: {
+        userId: 'U0014',
+        userTel: '13800000014',
+        terminalcode: 'KV',
+        userType: 'T',
+        userTypeName: '片区经理',
+        userLevel: 'zone_mgr',
+        companyId: 'C0014',
+        companyName: '凯文片区管理',
+        driverCert: 'N',
+        truckCoCert: 'Y',
+        pfUser: 'kv-zone-01',
+        pfUserName: '郑经理',
+      },
+      plates: [],
+      buttons: [],
+      ...noCounts(),
+    },
   ]
 }
 

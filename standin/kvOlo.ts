@@ -9,6 +9,7 @@ import { accountsOf, type DemoAccount } from './accounts'
 import { expired, ok, page, refuse, type Answer } from './answers'
 import { jsonBody, looselyHas, record, text, type Body } from './eirCall'
 import { createKvOloState, statusText, type KvOloState, type KvOrder } from './kvOloSeed'
+import { RECEIVE_OPERATIONS, createKvReceiveState, type KvReceiveState } from './kvReceive'
 import type { StandinState } from './state'
 
 export const NOT_YOURS = '单证不存在或不属于本公司'
@@ -24,6 +25,17 @@ interface Call {
 type Operation = (call: Call) => Answer
 
 const states = new WeakMap<StandinState, KvOloState>()
+const receiving = new WeakMap<StandinState, KvReceiveState>()
+
+/** The received bills of one stand-in, seeded on first use. */
+export function kvReceiveOf(state: StandinState): KvReceiveState {
+  let receive = receiving.get(state)
+  if (!receive) {
+    receive = createKvReceiveState()
+    receiving.set(state, receive)
+  }
+  return receive
+}
 
 /** The handling-order records of one stand-in, seeded on first use. */
 export function kvOloOf(state: StandinState): KvOloState {
@@ -407,11 +419,18 @@ const OPERATIONS: Record<string, Operation> = {
 export function registerKvOlo(app: Hono, state: StandinState): void {
   const accounts = accountsOf(state)
   app.post(`/${state.kavendry.oloSegment}/api/eir/bussiOp/:op`, async (c: Context, next) => {
-    const operation = OPERATIONS[c.req.param('op') ?? '']
-    if (!operation) return next()
+    const op = c.req.param('op') ?? ''
+    const operation = OPERATIONS[op]
+    const receive = RECEIVE_OPERATIONS[op]
+    if (!operation && !receive) return next()
     const account = accounts.byToken(c.req.header('Authorization'))
     if (!account || account.userinfo.terminalcode !== 'KV') return c.json(expired())
     const company = account.userinfo.companyId ?? ''
+    if (receive) {
+      const body = await jsonBody(c)
+      return c.json(receive({ account, company, body, receive: kvReceiveOf(state) }))
+    }
+    if (!operation) return next()
     return c.json(operation({ account, company, body: await jsonBody(c), kv: kvOloOf(state) }))
   })
 }

@@ -205,6 +205,7 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
   ...QUILLON_TICKETS,
   ...KAVENDRY_TICKETS,
   { code: 'handleEirSearchPage', userTypes: ['T', 'TD'], terminals: ['KV'], tile: 'builtin' },
+  { code: 'receiveEirSearchPage', userTypes: ['T', 'TD'], terminals: ['KV'], tile: 'builtin' },
 ]
 
 function builtinTile(code: string): PageTile | undefined {

@@ -91,6 +91,9 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/kveir/kvcloseRegisSealNo': () => import('./kveir/kvcloseRegisSealNo.vue'),
   'pages/kveir/sealNoKv': () => import('./kveir/sealNoKv.vue'),
   'pages/kveir/handleEirSearchPage': () => import('./kveir/handleEirSearchPage.vue'),
+  'pages/kveir/receiveEirSearchPage': () => import('./kveir/receiveEirSearchPage.vue'),
+  'pages/kveir/receiveEirSearchListPage': () => import('./kveir/receiveEirSearchListPage.vue'),
+  'pages/kveir/receiveEirDetailListPage': () => import('./kveir/receiveEirDetailListPage.vue'),
   'pages/kveir/handleEirListPage': () => import('./kveir/handleEirListPage.vue'),
   'pages/kveir/handleEirOrderPage': () => import('./kveir/handleEirOrderPage.vue'),
 }

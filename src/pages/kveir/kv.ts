@@ -1,6 +1,6 @@
 // What the Kavendry handling and receiving screens share: the back-end key of online ordering,
 // the typed-code normaliser and the business-type and order-status tables.
-import { sameCode } from '@/core/records'
+import { sameCode, textOf } from '@/core/records'
 import type { FieldOption } from '@/kit/form'
 
 /** The Kavendry online-ordering back end. */
@@ -40,4 +40,15 @@ export const FORM_BUSINESS_TYPES: readonly FieldOption[] = BUSINESS_TYPES.slice(
 
 export function businessTypeText(code: unknown): string {
   return FORM_BUSINESS_TYPES.find((entry) => sameCode(entry.value, code))?.text ?? ''
+}
+
+/** Companies whose users search on behalf of a fleet they choose; the back end decides who. */
+export const FLEET_CHOOSER_COMPANIES: readonly string[] = ['CNKVU', 'KNVP']
+export const ZONE_MANAGER = 'zone_mgr'
+
+export function isFleetChooser(
+  user: { userLevel?: string | null; companyId?: unknown } | undefined,
+): boolean {
+  if (!user) return false
+  return user.userLevel === ZONE_MANAGER || FLEET_CHOOSER_COMPANIES.includes(textOf(user.companyId))
 }
