@@ -13,6 +13,8 @@ import { openPhone, type Phone } from './browser'
 import { ROOT_DIR } from './build'
 
 const HEAVY = ['jsbarcode', 'qrcode', '@zxing/library', '@noble/ciphers', '@noble/hashes']
+// Vant's function-call dialogs come right after the start, fetched by the dialogs layer.
+const LATER_KIT = ['dialog', 'action-sheet', 'toast', 'popup']
 const fromPackage = (id: string, name: string) => id.includes(`node_modules/${name}/`)
 
 const pascal = (kebab: string) =>
@@ -47,6 +49,11 @@ describe('the build', () => {
       ).toEqual([])
       const elsewhere = report.chunks.some((c) => c.modules.some((id) => fromPackage(id, name)))
       expect(elsewhere, `${name} is built at all`).toBe(true)
+    }
+    for (const name of LATER_KIT) {
+      expect(modules, `Vant's ${name} at start`).not.toContain(
+        `node_modules/vant/es/${name}/index.mjs`,
+      )
     }
   })
 

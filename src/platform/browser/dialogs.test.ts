@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createVantDialogs } from './dialogs'
+import { createVantDialogs, loadDialogKit } from './dialogs'
 
 // Vant's own settings and overlays are reset by the setup file; the action sheets are ours.
 afterEach(async () => {
@@ -33,6 +33,9 @@ async function sheetShowing(): Promise<HTMLElement> {
     return sheet
   })
 }
+
+// Vant's dialogs are here before the first is raised, as they are shortly after the app starts.
+beforeAll(() => loadDialogKit())
 
 describe('createVantDialogs: modal dialogs', () => {
   it('queues alerts: the second shows only once the first is closed', async () => {

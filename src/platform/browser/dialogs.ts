@@ -2,22 +2,34 @@
 // singleton whose second call replaces the first one's callback, so modal dialogs wait in a
 // queue here; popstate must not close them unsettled. The waiting indicator is one spinner that
 // stays while any holder keeps its handle open; text toasts take turns, never beside it.
-import {
-  ActionSheet,
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastOptions,
-  type ToastWrapperInstance,
-} from 'vant'
-import 'vant/es/action-sheet/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/toast/style/index'
+import type { ToastOptions, ToastWrapperInstance } from 'vant'
 import { createApp, h, ref } from 'vue'
 import { TOAST_MS, createToastQueue } from '../toastQueue'
+import type { ToastView } from '../toastQueue'
 import type { ActionSheetOptions, Dialogs, WaitingHandle } from '../types'
+
+type DialogKit = typeof import('./dialogKit')
+
+let kit: DialogKit | null = null
+let loading: Promise<DialogKit> | null = null
+
+/** Fetches Vant's dialogs once; what is asked for before they arrive waits for them. */
+export function loadDialogKit(): Promise<DialogKit> {
+  loading ??= import('./dialogKit').then(
+    (loaded) => {
+      // Toasts must not replace the spinner; each toast gets its own instance.
+      loaded.allowMultipleToast(true)
+      kit = loaded
+      return loaded
+    },
+    (error: unknown) => {
+      // A later request tries again.
+      loading = null
+      throw error
+    },
+  )
+  return loading
+}
 
 export const DEFAULT_OK = '确定'
 export const DEFAULT_CANCEL = '取消'
@@ -33,7 +45,7 @@ interface SheetRequest {
 }
 
 /** Shows one action sheet in a root of its own; resolves the chosen index or how it closed. */
-function openSheet(request: SheetRequest): Promise<SheetOutcome> {
+function openSheet({ ActionSheet }: DialogKit, request: SheetRequest): Promise<SheetOutcome> {
   return new Promise((resolve) => {
     const root = document.createElement('div')
     root.className = 'app-action-sheet-root'
@@ -80,12 +92,11 @@ function openSheet(request: SheetRequest): Promise<SheetOutcome> {
 }
 
 export function createVantDialogs(): Dialogs {
-  // Toasts must not replace the spinner; each toast gets its own instance.
-  allowMultipleToast(true)
+  void loadDialogKit().catch(() => undefined)
 
   let queue: Promise<void> = Promise.resolve()
-  function enqueue<T>(show: () => Promise<T>): Promise<T> {
-    const run = queue.then(show)
+  function enqueue<T>(show: (kit: DialogKit) => Promise<T>): Promise<T> {
+    const run = queue.then(async () => show(kit ?? (await loadDialogKit())))
     queue = run.then(
       () => undefined,
       () => undefined,
@@ -99,6 +110,7 @@ export function createVantDialogs(): Dialogs {
   // document at once, in the middle of drawing what the answer brought. It closes after the next
   // frame has been painted instead; a holder that comes before then keeps it.
   let closeFrame: number | undefined
+  let spinnerWaits = false
   function closeSpinnerAfterPaint(): void {
     if (closeFrame !== undefined) return
     closeFrame = requestAnimationFrame(() => {
@@ -123,7 +135,22 @@ export function createVantDialogs(): Dialogs {
       spinner.message = latest.text
       return
     }
-    spinner = showLoadingToast({
+    if (!kit) {
+      if (!spinnerWaits) {
+        spinnerWaits = true
+        void loadDialogKit().then(
+          () => {
+            spinnerWaits = false
+            refreshSpinner()
+          },
+          () => {
+            spinnerWaits = false
+          },
+        )
+      }
+      return
+    }
+    spinner = kit.showLoadingToast({
       message: latest.text,
       duration: 0,
       forbidClick: true,
@@ -142,52 +169,73 @@ export function createVantDialogs(): Dialogs {
       wordBreak: 'break-word',
       onClosed: gone,
     }
-    return showToast(options)
+    if (kit) return kit.showToast(options)
+    // Shown once the kit is here, unless its turn has ended by then.
+    let view: ToastView | null = null
+    let closed = false
+    void loadDialogKit().then(
+      (loaded) => {
+        if (!closed) view = loaded.showToast(options)
+      },
+      () => undefined,
+    )
+    return {
+      close() {
+        if (closed) return
+        closed = true
+        if (view) view.close()
+        else gone()
+      },
+    }
   })
 
   return {
     alert(message, title, button = DEFAULT_OK) {
-      return enqueue(() =>
-        showDialog({
-          title,
-          message,
-          confirmButtonText: button,
-          closeOnPopstate: false,
-          allowHtml: false,
-        }).then(
-          () => undefined,
-          () => undefined,
-        ),
+      return enqueue((kit) =>
+        kit
+          .showDialog({
+            title,
+            message,
+            confirmButtonText: button,
+            closeOnPopstate: false,
+            allowHtml: false,
+          })
+          .then(
+            () => undefined,
+            () => undefined,
+          ),
       )
     },
 
     confirm(message, title, buttons) {
       const [first = DEFAULT_OK, second = DEFAULT_CANCEL] = buttons
       if (buttons.length > 2) {
-        return enqueue(async () => {
-          const outcome = await openSheet({ title, description: message, actions: buttons })
+        return enqueue(async (kit) => {
+          const outcome = await openSheet(kit, { title, description: message, actions: buttons })
           return typeof outcome === 'number' ? outcome : -1
         })
       }
-      return enqueue(() =>
-        showConfirmDialog({
-          title,
-          message,
-          confirmButtonText: first,
-          cancelButtonText: second,
-          showCancelButton: buttons.length !== 1,
-          closeOnPopstate: false,
-          allowHtml: false,
-        }).then(
-          () => 0,
-          () => 1,
-        ),
+      return enqueue((kit) =>
+        kit
+          .showConfirmDialog({
+            title,
+            message,
+            confirmButtonText: first,
+            cancelButtonText: second,
+            showCancelButton: buttons.length !== 1,
+            closeOnPopstate: false,
+            allowHtml: false,
+          })
+          .then(
+            () => 0,
+            () => 1,
+          ),
       )
     },
 
     actionSheet(options: ActionSheetOptions) {
-      return enqueue(async () => {
-        const outcome = await openSheet({
+      return enqueue(async (kit) => {
+        const outcome = await openSheet(kit, {
           title: options.title,
           actions: options.buttons.map((button) => button.title),
           cancelText: options.cancel,

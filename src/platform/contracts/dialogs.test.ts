@@ -1,9 +1,9 @@
 // One contract for the native dialogs, run against the Vant dialogs layer and the test double:
 // what each dialog resolves with, and that dialogs queue in the order they were raised. Each
 // implementation comes with a driver that plays the user.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createVantDialogs } from '../browser/dialogs'
+import { createVantDialogs, loadDialogKit } from '../browser/dialogs'
 import { createFakeDialogs } from '../doubles/dialogs'
 import type { Dialogs } from '../types'
 
@@ -13,6 +13,9 @@ interface User {
   /** Presses the button with this label. */
   press(label: string): Promise<void>
 }
+
+// Vant's dialogs are here before the first is raised, as they are shortly after the app starts.
+beforeAll(() => loadDialogKit())
 
 function shownDialog(): HTMLElement {
   const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
