@@ -15,6 +15,8 @@ import { ROOT_DIR } from './build'
 const HEAVY = ['jsbarcode', 'qrcode', '@zxing/library', '@noble/ciphers', '@noble/hashes']
 // Vant's function-call dialogs come right after the start, fetched by the dialogs layer.
 const LATER_KIT = ['dialog', 'action-sheet', 'toast', 'popup']
+// Capabilities no start screen uses: the platform fetches them at their first call.
+const LATER_PLATFORM = ['scanner', 'camera', 'compressor', 'uploader', 'payment']
 const fromPackage = (id: string, name: string) => id.includes(`node_modules/${name}/`)
 
 const pascal = (kebab: string) =>
@@ -49,6 +51,9 @@ describe('the build', () => {
       ).toEqual([])
       const elsewhere = report.chunks.some((c) => c.modules.some((id) => fromPackage(id, name)))
       expect(elsewhere, `${name} is built at all`).toBe(true)
+    }
+    for (const name of LATER_PLATFORM) {
+      expect(modules, `the ${name} at start`).not.toContain(`src/platform/browser/${name}.ts`)
     }
     for (const name of LATER_KIT) {
       expect(modules, `Vant's ${name} at start`).not.toContain(

@@ -1,19 +1,15 @@
 // The device in a browser: every capability's browser implementation, assembled once per page.
 import type { Platform } from '../types'
-import { createBrowserCamera } from './camera'
 import { createCodeDrawer } from './codes'
-import { createCanvasCompressor } from './compressor'
 import { createVantDialogs } from './dialogs'
 import { createBrowserFileArea } from './files'
 import { createBrowserGeolocation } from './geolocation'
 import { createFetchHttp } from './http'
-import { createBrowserPayment } from './payment'
+import { lazyCamera, lazyCompressor, lazyPayment, lazyScanner, lazyUploader } from './lazy'
 import { createBrowserPush, type BrowserPush } from './push'
 import { createBrowserRuntime } from './runtime'
-import { createBrowserScanner } from './scanner'
 import { createBrowserShare } from './share'
 import { createLocalStore, LOCAL_STORE_PREFIX, RUNTIME_STORE_PREFIX } from './stores'
-import { createFetchUploader } from './uploader'
 import { createWindowHost, type BrowserWindowHost } from './windows'
 
 /** Keeps the runtime's own facts (the device identifier), apart from both app stores. */
@@ -57,14 +53,14 @@ export function createBrowserPlatform(
     localStore: createLocalStore(LOCAL_STORE_PREFIX),
     runtimeStore: createLocalStore(RUNTIME_STORE_PREFIX),
     http,
-    uploader: createFetchUploader(files),
+    uploader: lazyUploader(files),
     files,
-    camera: createBrowserCamera(files, doc),
-    compressor: createCanvasCompressor(files),
-    scanner: createBrowserScanner(files),
+    camera: lazyCamera(files, doc),
+    compressor: lazyCompressor(files),
+    scanner: lazyScanner(files),
     codes: createCodeDrawer(),
     geolocation: createBrowserGeolocation(),
-    payment: createBrowserPayment(options.payment && { ...options.payment, http, dialogs }),
+    payment: lazyPayment(options.payment && { ...options.payment, http, dialogs }),
     share: createBrowserShare(),
     push: createBrowserPush(),
     runtime: createBrowserRuntime({
