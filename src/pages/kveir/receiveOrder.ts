@@ -1,0 +1,136 @@
+// The receive pre-order form's table: the pre-order catalogue with this form's differences, its
+// read-only sets and switches (none of which empties a value), and the two load checks.
+import { textOf } from '@/core/records'
+import type { ControlSpec, FieldOption, FieldSpec, FieldTable } from '@/kit/form'
+import { MEASURE_IDS, OPTIONS, PREORDER_FIELDS, STAMP_CODES } from './preorder/catalogue'
+import type { FieldSwitch } from './preorder/switches'
+
+const withoutEmpty = (options: readonly FieldOption[]) => options.filter((o) => o.value !== '')
+
+const INBOUND_TYPES: readonly FieldOption[] = [
+  { value: '1', text: '出口' },
+  { value: '2', text: '堆存' },
+]
+
+/** The changes to a catalogue row, by its id; null drops the row. */
+const CHANGES: Record<string, Partial<FieldSpec> | null> = {
+  businessType: { kind: 'text', options: undefined },
+  getBooking: { lock: undefined, asideLive: true },
+  returnBooking: { flags: undefined, lock: undefined, asideLive: true },
+  containeDoorDirection: { id: 'doorDirection' },
+  fle: { id: 'emptyFull' },
+  iscabinet: { flags: ['2', '3'] },
+  specialReasonCode: { options: [] },
+}
+
+const ADDED_AFTER: Record<string, FieldSpec> = {
+  businessType: {
+    id: 'inboundType',
+    label: '进港类型',
+    kind: 'list',
+    part: 'main',
+    flags: ['3'],
+    options: INBOUND_TYPES,
+    lock: 'locked',
+  },
+  takeContainerNo: {
+    id: 'stowNum',
+    label: '倒箱数量',
+    kind: 'text',
+    part: 'hidden',
+    flags: ['1'],
+    lock: 'locked',
+  },
+}
+
+function unitWithoutEmpty(control: ControlSpec): ControlSpec {
+  if (control.id === 'tempType') return { ...control, options: withoutEmpty(OPTIONS.tempUnit) }
+  if (control.id === 'openOfWinddoorType') {
+    return { ...control, options: withoutEmpty(OPTIONS.windUnit) }
+  }
+  return control
+}
+
+function changedPair(row: FieldSpec): FieldSpec {
+  if (row.kind !== 'pair') return row
+  return { ...row, pair: [unitWithoutEmpty(row.pair[0]), unitWithoutEmpty(row.pair[1])] }
+}
+
+function receiveRow(row: FieldSpec): FieldSpec | null {
+  const change = CHANGES[row.id]
+  if (change === null) return null
+  let next = (change ? { ...row, ...change } : row) as FieldSpec
+  if (row.id === 'stampNo' && next.kind !== 'pair') next = { ...next, options: STAMP_CODES }
+  if (row.id === 'gradeId' && next.kind !== 'pair') {
+    next = { ...next, options: withoutEmpty(OPTIONS.grade) }
+  }
+  return changedPair(next)
+}
+
+export const RECEIVE_FIELDS_TABLE: FieldTable = PREORDER_FIELDS.flatMap((row) => {
+  const changed = receiveRow(row)
+  const added = ADDED_AFTER[row.id]
+  return [...(changed ? [changed] : []), ...(added ? [added] : [])]
+})
+
+const COMMON_SET = [
+  'billId',
+  'contaId',
+  'businessType',
+  'contaSize',
+  'contaType',
+  'isreef',
+  'isimdg',
+  'setuptemp',
+  'tempType',
+  'openOfWinddoor',
+  'openOfWinddoorType',
+]
+
+export const RECEIVE_READ_ONLY: Readonly<Record<string, readonly string[]>> = {
+  '1': [...COMMON_SET, 'stampNo', 'gradeId', 'isDamage', 'goodsName'],
+  '2': COMMON_SET,
+  '3': COMMON_SET,
+}
+
+/** No switch on this form empties a value: unticking only locks. */
+export const RECEIVE_SWITCHES: readonly FieldSwitch[] = [
+  {
+    box: 'isreef',
+    fields: ['setuptemp', 'tempType', 'openOfWinddoor', 'openOfWinddoorType'],
+    empties: false,
+  },
+  { box: 'isimdg', fields: ['dangerLevel', 'uniCode'], empties: false },
+  { box: 'isOverTop', fields: MEASURE_IDS, empties: false },
+  { box: 'iscabinet', fields: ['contaId'], empties: false, flags: ['2'] },
+]
+
+/** 是否套柜 is disabled for these business types. */
+export const NO_CABINET_TYPES: readonly string[] = ['4', '6']
+
+/** 特殊收箱原因's one entry: "SG" for a laden return into storage, else the empty one. */
+export function specialReasonEntry(order: Record<string, unknown>): FieldOption {
+  const sg = textOf(order.businessType) === '5' && textOf(order.inboundType) === '2'
+  return sg ? { value: 'SG', text: 'SG' } : { value: '', text: '' }
+}
+
+export const LOAD_CHECK_TEXTS = {
+  title: '提示',
+  button: '确认',
+  notInYard: '在TQMS系统中未找到对应的箱数据，或该箱不在场',
+  repairs: (owed: string) => `存在需要补交费用的单${owed}，请先补交费用，再进行办单操作。`,
+} as const
+
+/** The load checks' messages in order, read once after the base data is applied. */
+export function loadChecks(flag: string, tzxparm: unknown): string[] {
+  if (flag !== '1') return []
+  const parm = (typeof tzxparm === 'object' && tzxparm !== null ? tzxparm : {}) as Record<
+    string,
+    unknown
+  >
+  const messages: string[] = []
+  if (textOf(parm.partFlag) === '') messages.push(LOAD_CHECK_TEXTS.notInYard)
+  const owed = textOf(parm.repairPayList)
+  if (owed !== '') messages.push(LOAD_CHECK_TEXTS.repairs(owed))
+  return messages
+}
