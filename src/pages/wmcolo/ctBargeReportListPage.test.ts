@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { PlatformError } from '@/platform/types'
 import type { SignedInPhone } from '../eir/__fixtures__/eirScreens'
 import { LIST, bargePhone, coloCalls } from './__fixtures__/bargePhone'
 
@@ -14,9 +15,14 @@ function atAnchorage(p: SignedInPhone): void {
   })
 }
 
-async function openList(options: Parameters<typeof bargePhone>[0] = {}) {
+/** Opens the list; `prepare` sets up the device's doubles before the screen starts. */
+async function openList(
+  options: Parameters<typeof bargePhone>[0] = {},
+  prepare?: (p: SignedInPhone) => void,
+) {
   phone = await bargePhone(options)
   atAnchorage(phone)
+  prepare?.(phone)
   await phone.openTile('ctBargeReportListPage')
   return phone
 }
@@ -331,5 +337,148 @@ describe('the Westmoor list rules on this screen', () => {
       ['261', 1],
       ['261', 2],
     ])
+  })
+})
+
+describe('the payment', () => {
+  const fee = [{ FEEBILLNO: 'FB1', FEETYPE: 'C', Amount: '88.50' }]
+  const ORDER = { outTradeNo: 'T2026122501' }
+  const answers = {
+    [`POST ${COLO}7`]: reply(0, 'ok', fee),
+    [`POST ${COLO}8`]: reply(0, '', ORDER),
+    [`POST ${COLO}9`]: reply(0, '支付成功'),
+    [`POST ${COLO}10`]: reply(0, '支付失败已记录'),
+  }
+
+  async function payFromFeeDialog(p: SignedInPhone): Promise<void> {
+    await tap(p, '[data-report="BR2026122501"] [data-action="billingP"]')
+    await p.device.answerDialog(0)
+    await p.device.click(LIST, '微信支付')
+  }
+
+  it('reports a success, toasts, fires the event and reloads', async () => {
+    const p = await openList({ answers }, (q) => q.device.fakes.payment.nextPay({}))
+    await payFromFeeDialog(p)
+    expect(p.device.fakes.payment.payments).toEqual([{ channelId: 'wxpay', order: ORDER }])
+    expect(coloCalls(p, 9)[0]?.body).toMatchObject({ ...ORDER, bussinessNo: 'BR2026122501' })
+    expect(coloCalls(p, 10)).toHaveLength(0)
+    expect(p.device.dialogs.toasts.map((t) => t.message)).toContain('支付成功')
+    expect(reloads(p)).toHaveLength(1)
+    expect(coloCalls(p, 2)).toHaveLength(2)
+  })
+
+  it.each([
+    [
+      'a failed payment',
+      undefined,
+      new PlatformError('failed', '网络异常', 3),
+      'wxpay',
+      '支付失败：{"code":3,"message":"网络异常"}',
+    ],
+    [
+      'no channel',
+      [],
+      new PlatformError('unavailable', '当前环境不支持支付'),
+      '',
+      '支付失败：{"code":null,"message":"当前环境不支持支付"}',
+    ],
+  ])(
+    'on %s alerts and posts the failure report only once the alert is closed',
+    async (_label, channels, error, channelId, message) => {
+      const p = await openList({ answers }, (q) => {
+        if (channels) q.device.fakes.payment.setChannels(channels)
+        q.device.fakes.payment.nextPay(error)
+      })
+      await payFromFeeDialog(p)
+      expect(p.device.fakes.payment.payments[0]?.channelId).toBe(channelId)
+      expect(p.device.dialogs.pending()[0]).toMatchObject({ title: '提示', message })
+      expect(coloCalls(p, 10)).toHaveLength(0)
+      expect(reloads(p)).toHaveLength(0)
+      await p.device.answerDialog()
+      expect(coloCalls(p, 10)[0]?.body).toMatchObject({ ...ORDER, bussinessNo: 'BR2026122501' })
+      expect(coloCalls(p, 9)).toHaveLength(0)
+      expect(reloads(p)).toHaveLength(1)
+    },
+  )
+
+  it('tells a failed channel listing in an untitled alert, and the screen works on', async () => {
+    const p = await openList({ answers }, (q) =>
+      q.device.fakes.payment.setChannels(new PlatformError('failed', '通道服务不可达')),
+    )
+    expect(p.device.dialogs.pending()).toEqual([
+      expect.objectContaining({ title: '', message: '获取支付通道列表失败：通道服务不可达' }),
+    ])
+    await p.device.answerDialog()
+    expect(p.device.text(LIST)).toContain('【船期：BP2026122801】')
+    await payFromFeeDialog(p)
+    expect(p.device.fakes.payment.payments[0]?.channelId).toBe('')
+  })
+})
+
+describe('a double tap on a sending button of this screen', () => {
+  const berthRow = {
+    bussinessNo: 'N1',
+    berthplanNo: 'BPN1',
+    status: '3',
+    isBilling: 'Y',
+    isPay: 'SUCCESS',
+    isNeedWait: 'N',
+    outboundVoy: 'N1E',
+    berthNo: 'B1',
+    quaySide: 'Q1',
+  }
+  const berthPage = { [`POST ${COLO}2`]: reply(0, '', { datarow: [berthRow], totalpages: 1 }) }
+  const fee = [{ FEEBILLNO: 'FB1', FEETYPE: 'C', Amount: '88.50' }]
+
+  it.each<[string, () => Promise<SignedInPhone>, string, (p: SignedInPhone) => number]>([
+    [
+      'the berth dialog’s 确定',
+      async () => {
+        const p = await openList({
+          answers: { ...berthPage, [`POST ${COLO}6`]: reply(0, '已靠泊') },
+        })
+        await tap(p, '[data-part="arrived"]')
+        return p
+      },
+      '确定',
+      (p) => coloCalls(p, 6).length,
+    ],
+    [
+      'a row’s 确认靠泊 while its position check runs',
+      async () => {
+        const p = await openList({
+          user: { companyId: '000' },
+          answers: berthPage,
+        })
+        p.device.fakes.geolocation.hold()
+        return p
+      },
+      '[data-report="N1"] [data-action="berth"]',
+      (p) => p.device.fakes.geolocation.calls.length,
+    ],
+    [
+      '计费支付',
+      openList,
+      '[data-report="BR2026122601"] [data-action="billingB"]',
+      (p) => p.device.dialogs.pending().length,
+    ],
+    [
+      '微信支付',
+      async () => {
+        const p = await openList({ answers: { [`POST ${COLO}7`]: reply(0, 'ok', fee) } })
+        await tap(p, '[data-report="BR2026122501"] [data-action="billingP"]')
+        await p.device.answerDialog(0)
+        return p
+      },
+      '微信支付',
+      (p) => coloCalls(p, 8).length,
+    ],
+  ])('%s sends once', async (_label, open, button, sent) => {
+    const p = await open()
+    const target = p.device.find(LIST, button)
+    target.click()
+    target.click()
+    await p.device.settle()
+    expect(sent(p)).toBe(1)
   })
 })
