@@ -28,6 +28,7 @@ import { registerLicence } from './licence'
 import { menuRoutes } from './menus'
 import { noticeRoutes } from './notices'
 import { oloRoutes } from './olo'
+import { registerOloPreOrders } from './oloPreOrders'
 import { registerProfile } from './profile'
 import { registerPlates } from './plates'
 import { signInRoutes } from './signin'
@@ -155,6 +156,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerWestmoorBulk(app, state)
   registerKvOlo(app, state)
   registerGateTickets(app, state)
+  registerOloPreOrders(app, state)
   registerPayments(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
   for (const terminal of state.terminals) {

@@ -206,6 +206,9 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
   ...KAVENDRY_TICKETS,
   { code: 'handleEirSearchPage', userTypes: ['T', 'TD'], terminals: ['KV'], tile: 'builtin' },
   { code: 'receiveEirSearchPage', userTypes: ['T', 'TD'], terminals: ['KV'], tile: 'builtin' },
+  // The Vandrel pre-order desk, after the tiles above.
+  { code: 'submitEir', userTypes: ['T'], terminals: ['DV'], tile: 'builtin' },
+  { code: 'dsubmitEir', userTypes: ['T'], terminals: ['DV'], tile: submitGroupTile('dsubmitEir') },
 ]
 
 function builtinTile(code: string): PageTile | undefined {

@@ -53,7 +53,10 @@ export function readListPage<Row>(body: unknown): PageOutcome<Row> {
   const answer = readAnswer(body)
   if (!isOk(answer)) return { ok: false, msg: answer.msg }
   const { rows, totalPages } = readPage<Row>(answer.data)
-  return { ok: true, rows, totalPages }
+  const data: unknown = answer.data
+  // Only an answer without a row list says so: a list may show its empty text for the rest.
+  const listed = isRecord(data) && Array.isArray(data.datarow)
+  return listed ? { ok: true, rows, totalPages } : { ok: true, rows, totalPages, listed }
 }
 
 /**

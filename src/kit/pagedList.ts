@@ -73,7 +73,14 @@ export interface PageAsk {
 
 /** What a list's request reads of an answer. */
 export type PageOutcome<Row> =
-  { ok: true; rows: Row[]; totalPages: number } | { ok: false; msg: string }
+  | {
+      ok: true
+      rows: Row[]
+      totalPages: number
+      /** Whether the answer held a row list at all (an empty one counts); true when not told. */
+      listed?: boolean
+    }
+  | { ok: false; msg: string }
 
 export type PageReply = (body: unknown) => void
 /** Ends the pull of a request that failed without an answer (pass it to `request`). */
@@ -130,6 +137,8 @@ export interface PagedListState<Row> {
   totalPage: number
   /** False until the first page 1 has arrived. */
   loaded: boolean
+  /** Whether the last page 1 shown held a row list (an answer without one is no empty list). */
+  listed: boolean
   /** The pull-down runs (the pull area's model). */
   refreshing: boolean
   /** A replacing request is out: pull-ups wait for it. */
@@ -197,6 +206,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     pageNum: 1,
     totalPage: 0,
     loaded: false,
+    listed: false,
     refreshing: false,
     replacing: false,
     appending: false,
@@ -269,7 +279,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     state.replacing = false
   }
 
-  function applyPageOne(rows: Row[], totalPages: number, query: string): void {
+  function applyPageOne(rows: Row[], totalPages: number, query: string, listed: boolean): void {
     const entries = keyed(rows, 1, new Set())
     keys = new Map(entries.map(([row, key]) => [toRaw(row), key]))
     state.rows = entries.map(([row]) => row)
@@ -277,6 +287,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     state.totalPage = paging === 'one' ? 1 : totalPages
     state.query = query
     state.loaded = true
+    state.listed = listed
     // The last page shown says so at once, rather than inviting a pull that brings nothing.
     state.finished = paging === 'one' || state.totalPage <= 1
     state.appending = false
@@ -316,7 +327,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
           }
           action?.onOk?.(body)
           if (mine !== ticket) return
-          applyPageOne(outcome.rows, outcome.totalPages, query)
+          applyPageOne(outcome.rows, outcome.totalPages, query, outcome.listed ?? true)
           afterApply?.()
         } catch (error) {
           endReplace(mine)

@@ -12,9 +12,12 @@ export interface AppointmentSettings {
   validHours: number
   /** Hours a start must lie ahead of the present moment. */
   limitHours: number
-  /** `appointmentLimitTime` as received, for the messages. */
+  /** The lead time as received, for the messages. */
   limitText: string
 }
+
+/** The answer field that holds a screen's lead time: the dispatcher's, or the driver's. */
+export type LeadTimeField = 'appointmentLimitTime' | 'driverLimitTime'
 
 function hours(value: unknown): number | undefined {
   if (typeof value !== 'number' && typeof value !== 'string') return undefined
@@ -27,13 +30,16 @@ function hours(value: unknown): number | undefined {
  * The settings of an operation 26 answer's `data`; none when either hour count is missing or
  * not a number, since then neither the lead time nor the end can be computed.
  */
-export function appointmentSettingsOf(data: unknown): AppointmentSettings | undefined {
+export function appointmentSettingsOf(
+  data: unknown,
+  leadField: LeadTimeField = 'appointmentLimitTime',
+): AppointmentSettings | undefined {
   if (typeof data !== 'object' || data === null) return undefined
   const record = data as Record<string, unknown>
   const validHours = hours(record.appointmentValidTime)
-  const limitHours = hours(record.appointmentLimitTime)
+  const limitHours = hours(record[leadField])
   if (validHours === undefined || limitHours === undefined) return undefined
-  return { validHours, limitHours, limitText: String(record.appointmentLimitTime) }
+  return { validHours, limitHours, limitText: String(record[leadField]) }
 }
 
 // ---------------------------------------------------------------- times

@@ -3,7 +3,7 @@
 import { onMounted, shallowRef, type ShallowRef } from 'vue'
 import { useApp } from '@/app/inject'
 import type { AppServices } from '@/core/app'
-import { appointmentSettingsOf, type AppointmentSettings } from './appointment'
+import { appointmentSettingsOf, type AppointmentSettings, type LeadTimeField } from './appointment'
 import { isOk, readAnswer } from '@/kit/answers'
 import { APPOINTMENT_TERMINAL, EIR_OP } from './eir'
 
@@ -16,6 +16,7 @@ export function requestAppointmentSettings(
   done: (settings: AppointmentSettings | undefined) => void,
   hideWaiting = false,
   failed?: () => void,
+  leadField?: LeadTimeField,
 ): void {
   app.request(
     EIR_OP.appointmentConfig,
@@ -24,7 +25,7 @@ export function requestAppointmentSettings(
     {},
     (answer) => {
       const reply = readAnswer(answer.data)
-      done(isOk(reply) ? appointmentSettingsOf(reply.data) : undefined)
+      done(isOk(reply) ? appointmentSettingsOf(reply.data, leadField) : undefined)
     },
     hideWaiting,
     null,
@@ -49,7 +50,8 @@ interface SettingsWaiter {
   failed?: () => void
 }
 
-export function createSettingsSource(app: AppServices): SettingsSource {
+/** `leadField` names the answer field of the screen's lead time. */
+export function createSettingsSource(app: AppServices, leadField?: LeadTimeField): SettingsSource {
   const settings = shallowRef<AppointmentSettings | undefined>(undefined)
   // Taps that wait for one call in flight share its answer.
   let waiting: SettingsWaiter[] | null = null
@@ -76,6 +78,7 @@ export function createSettingsSource(app: AppServices): SettingsSource {
       () => {
         for (const caller of takeWaiting()) caller.failed?.()
       },
+      leadField,
     )
   }
 
