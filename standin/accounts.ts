@@ -157,7 +157,7 @@ export function demoAccounts(): DemoAccount[] {
       plates: [plate],
       buttons: [],
       counts: { sealNonums: 1, mysms: 2, myeirnums: 3, pdnums: 0, cdgpnums: 0, mypickeirnums: 0 },
-      oloCounts: { perOrdernums: 1, gateTicksInNum: 0, gateTicksOutNum: 0 },
+      oloCounts: { perOrdernums: 3, gateTicksInNum: 0, gateTicksOutNum: 0 },
     },
     {
       password: DEMO_PASSWORD,

@@ -132,7 +132,7 @@ describe('counts', () => {
     // The ticket badges count the driver's unread current gate-in and gate-out tickets.
     expect(olo).toMatchObject({
       code: 0,
-      data: { perOrdernums: 1, gateTicksInNum: 4, gateTicksOutNum: 2 },
+      data: { perOrdernums: 3, gateTicksInNum: 4, gateTicksOutNum: 2 },
     })
   })
 
@@ -154,6 +154,7 @@ describe('menus', () => {
   ]
 
   it('answers a bare list for the user type at the terminal', async () => {
+    const PRE_ORDER_TILES = ['regisWeightList', 'preorderSuccess', 'preorderFail']
     const { call } = client()
     const res = await call(
       'GET',
@@ -169,6 +170,7 @@ describe('menus', () => {
       'lcmanager',
       'driverLicense',
       ...TICKET_TILES,
+      ...PRE_ORDER_TILES,
     ])
     expect(rows.filter((r) => r.FUNC_URL !== '').map((r) => r.FUNC_ID)).toEqual([
       'myeir',
@@ -176,6 +178,7 @@ describe('menus', () => {
       'myuserinfo',
       'changepwd',
       ...TICKET_TILES,
+      ...PRE_ORDER_TILES,
     ])
   })
 

@@ -6,6 +6,7 @@ import { expired, ok, refuse } from './answers'
 import { accountsOf, decipherField, type Accounts, type DemoAccount } from './accounts'
 import { jsonBody, signedIn } from './eirCall'
 import { userRecordWithLicence } from './licence'
+import { missingWeights, preOrderBookOf } from './oloPreOrders'
 import { ticketBookOf, unreadTickets } from './gateTickets'
 import { defaultPlateOf, platePage } from './plates'
 import type { StandinState, TerminalSeed } from './state'
@@ -84,6 +85,10 @@ function oloCalls(
     return c.json(
       ok({
         ...account.oloCounts,
+        // The pre-order badge counts what the missing-weight list lists.
+        ...(terminal.code === 'DV'
+          ? { perOrdernums: missingWeights(preOrderBookOf(state), userId) }
+          : {}),
         gateTicksInNum: unreadTickets(tickets, userId, 'IN'),
         gateTicksOutNum: unreadTickets(tickets, userId, 'OUT'),
       }),

@@ -1,7 +1,7 @@
 // The menu service of the init-data service: the rights of a user type at a terminal, each with
 // the home tile it shows. The table is data: a screen that is built gets a row here.
 import { Hono } from 'hono'
-import { tempPageSubmit, tempPages } from '../src/core/tiles'
+import { tempPageSubmit, tempPageUpload, tempPages } from '../src/core/tiles'
 import type { PageTile } from '../src/core/tiles'
 
 export const MENU_SERVICE_PATH = '/services/queryMenuService/webMenu/queryAppMenuForList'
@@ -209,6 +209,12 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
   // The Vandrel pre-order desk, after the tiles above.
   { code: 'submitEir', userTypes: ['T'], terminals: ['DV'], tile: 'builtin' },
   { code: 'dsubmitEir', userTypes: ['T'], terminals: ['DV'], tile: submitGroupTile('dsubmitEir') },
+  ...['regisWeightList', 'preorderSuccess', 'preorderFail'].map((code) => ({
+    code,
+    userTypes: ['D'],
+    terminals: ['DV'],
+    tile: tempPageUpload.find((t) => t.id === code),
+  })),
 ]
 
 function builtinTile(code: string): PageTile | undefined {

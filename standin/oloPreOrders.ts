@@ -18,8 +18,24 @@ export interface PreOrderEntry {
   row: PreOrderRow
 }
 
+/** A pre-order of a driver that still lacks its weight. */
+export interface WeightEntry {
+  userId: string
+  isHis: 'Y' | 'N'
+  row: PreOrderRow
+}
+
+/** A pre-order the terminal has accepted ("1") or refused ("2"). */
+export interface ResultEntry {
+  userId: string
+  type: '1' | '2'
+  row: PreOrderRow
+}
+
 export interface PreOrderBook {
   entries: PreOrderEntry[]
+  weights: WeightEntry[]
+  results: ResultEntry[]
 }
 
 export const PRE_ORDER_REFUSALS = {
@@ -51,6 +67,7 @@ function moment(value: unknown): Date | undefined {
 }
 
 const COMPANY = 'C0001'
+const DRIVER = 'U0001'
 const OTHER_COMPANY = 'C0009'
 const DRIVER_TRUCK = '浙B12345'
 
@@ -128,12 +145,37 @@ export function seedPreOrders(now: Date): PreOrderEntry[] {
   return entries
 }
 
+export function seedWeights(now: Date): WeightEntry[] {
+  return [1, 2, 3].map((n) => ({
+    userId: DRIVER,
+    isHis: 'N',
+    row: preOrder(now, 60 + n, { FORMWEIGHT: '', VGMWEIGHT: 21000 + n * 100 }),
+  }))
+}
+
+const REFUSAL_REASONS = ['箱号与预配不符', '铅封号缺失', '重量超出限重', '预约时间已过']
+
+/** More than a page of accepted pre-orders and a few refused ones, each with its reason. */
+export function seedResults(now: Date): ResultEntry[] {
+  const accepted: ResultEntry[] = Array.from({ length: 12 }, (_, i) => ({
+    userId: DRIVER,
+    type: '1',
+    row: { ...preOrder(now, 100 + i, {}), ORDER_STATUS: '码头已受理' },
+  }))
+  const refused: ResultEntry[] = REFUSAL_REASONS.map((reason, i) => ({
+    userId: DRIVER,
+    type: '2',
+    row: { ...preOrder(now, 200 + i, {}), ORDER_STATUS: '码头受理失败', ERR_MSG: reason },
+  }))
+  return [...accepted, ...refused]
+}
+
 const books = new WeakMap<StandinState, PreOrderBook>()
 
 export function preOrderBookOf(state: StandinState, now = new Date()): PreOrderBook {
   let book = books.get(state)
   if (!book) {
-    book = { entries: seedPreOrders(now) }
+    book = { entries: seedPreOrders(now), weights: seedWeights(now), results: seedResults(now) }
     books.set(state, book)
   }
   return book
@@ -215,9 +257,47 @@ function saveDriverWindow(
 
 type Run = (book: PreOrderBook, account: DemoAccount, body: Body) => Answer
 
+/** The caller's current pre-orders that lack a weight: the home's pre-order count too. */
+export function missingWeights(book: PreOrderBook, userId: string): number {
+  return book.weights.filter((w) => w.userId === userId && w.isHis === 'N').length
+}
+
+function listMissingWeights(book: PreOrderBook, account: DemoAccount, body: Body): Answer {
+  const isHis = text(body.isHis) === 'Y' ? 'Y' : 'N'
+  return ok(
+    book.weights
+      .filter((w) => w.userId === account.userinfo.userId && w.isHis === isHis)
+      .map((w) => ({ ...w.row })),
+  )
+}
+
+function addWeight(book: PreOrderBook, account: DemoAccount, body: Body): Answer {
+  if (!certified(account)) return refuse(PRE_ORDER_REFUSALS.uncertified)
+  const id = text(body.seqPreorderNo)
+  const entry = book.weights.find(
+    (w) => w.userId === account.userinfo.userId && w.isHis === 'N' && w.row.SEQ_PREORDER_NO === id,
+  )
+  if (!entry) return refuse(PRE_ORDER_REFUSALS.notOurs(id))
+  const weight = text(body.formweight)
+  if (weight === '') return refuse('重量不能为空。')
+  entry.row.FORMWEIGHT = weight
+  entry.isHis = 'Y'
+  return ok(null, '重量已登记')
+}
+
+function listResults(book: PreOrderBook, account: DemoAccount, body: Body): Answer {
+  if (account.userinfo.driverCert !== 'Y') return refuse(PRE_ORDER_REFUSALS.uncertified)
+  const type = text(body.type)
+  const rows = book.results
+    .filter((r) => r.userId === account.userinfo.userId && r.type === type)
+    .map((r) => ({ ...r.row }))
+  return ok(page(rows, Number(body.pageNum), Number(body.pageSize)))
+}
+
 /** Operation 3 serves two uses; the body tells them apart. */
 function operationThree(book: PreOrderBook, account: DemoAccount, body: Body): Answer {
   if ('takeorder' in body) return issuePreOrders(book, account, body)
+  if ('seqPreorderNo' in body && 'formweight' in body) return addWeight(book, account, body)
   return refuse('请求不完整')
 }
 
@@ -251,6 +331,8 @@ export function registerOloPreOrders(app: Hono, state: StandinState): void {
   const book = preOrderBookOf(state)
   serve(app, root, accounts, terminal, book, '2', listPreOrders)
   serve(app, root, accounts, terminal, book, '3', operationThree)
+  serve(app, root, accounts, terminal, book, '8', listMissingWeights)
+  serve(app, root, accounts, terminal, book, '9', listResults)
   serve(app, root, accounts, terminal, book, '12', (b, account, body) =>
     saveDriverWindow(b, account, body, dispatchBookOf(state).get('DV')?.appointments, new Date()),
   )

@@ -33,6 +33,8 @@ export const EVENTS = {
   gateTickeListupdated: 'gateTickeListupdated',
   wmgateTickeListupdated: 'wmgateTickeListupdated',
   kvgateTickeListupdated: 'kvgateTickeListupdated',
+  // a weight was added to a pre-order, to the missing-weight list
+  regisWeightUpdated: 'regisWeightUpdated',
   // a screen asks the launch window to run work that must outlive the screen
   launchtask: 'launchtask',
   // frame buttons to their content window

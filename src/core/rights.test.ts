@@ -327,7 +327,7 @@ describe('mylogin', () => {
     expect(app.getDriverInfo()).toMatchObject({ name: '王师傅' })
     expect(app.getMyEirNums()).toBe(3)
     expect(app.getPdNums()).toBe('0')
-    expect(app.getPerOrdernums()).toBe(1)
+    expect(app.getPerOrdernums()).toBe(3)
     expect(log.slice(log.indexOf('http GET /dv/api/eir/getToken/DV'))).toEqual([
       'http GET /dv/api/eir/getToken/DV',
       'event userinfoupdated',

@@ -252,7 +252,7 @@ describe('the counts road', () => {
     expect(sent(COUNTS)[0]?.body).toMatchObject({ userTel: DRIVER })
     expect(local('MYEIRNUMS')).toBe('3')
     expect(sent(OLO_COUNTS)).toHaveLength(1)
-    expect(local('PERORDERNUMS')).toBe('1')
+    expect(local('PERORDERNUMS')).toBe('3')
     expect(fired('aliasupdated')).toHaveLength(1)
     expect(device.fakes.push.aliases()).toEqual([DRIVER])
     expect(device.has(LOGIN)).toBe(false)
