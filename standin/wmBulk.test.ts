@@ -34,11 +34,11 @@ describe('the bulk base-data look-ups', () => {
   })
 
   it.each([
-    ['a cargo with specifications', { cargoId: 'G001', baseType: 'cargoSpec' }, 0, 2],
+    ['a cargo with grades', { cargoId: 'G001', baseType: 'cargoSpec' }, 0, 2],
     ['a cargo without', { cargoId: 'G002', baseType: 'cargoSpec' }, 0, 0],
     ['an unknown cargo', { cargoId: 'X', baseType: 'cargoSpec' }, 1, null],
     ['a list in place of the text', { cargoId: 'G001', baseType: ['cargoSpec'] }, 1, null],
-  ])('specifications of %s', async (_label, body, code, count) => {
+  ])('grades of %s', async (_label, body, code, count) => {
     const answer = await bulk(23, body)
     expect(answer.code).toBe(code)
     if (count !== null) expect((answer.data as unknown[]).length).toBe(count)

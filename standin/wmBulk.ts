@@ -1,5 +1,5 @@
 // The Westmoor bulk back end: the base-data look-ups (`/bolo/bussiOp/8` code lists, `/bolo/bussiOp/23`
-// cargo specifications). The caller comes from the token alone.
+// cargo grades). The caller comes from the token alone.
 import type { Context, Hono } from 'hono'
 import { accountsOf } from './accounts'
 import { expired, ok, refuse, type Answer } from './answers'
@@ -40,7 +40,7 @@ export const CODE_LISTS: Record<string, Item[]> = {
   ],
 }
 
-/** Steel has specifications; sand has none. */
+/** Steel comes in grades; sand in none. */
 export const CARGO_SPECS: Record<string, { specId: string; specName: string }[]> = {
   G001: [
     { specId: 'S01', specName: '螺纹钢' },

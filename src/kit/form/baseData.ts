@@ -1,4 +1,4 @@
-// The bulk back end's base-data look-ups: code lists by type and the specifications of a cargo.
+// The bulk back end's base-data look-ups: code lists by type and the grades (specs) of a cargo.
 // A refusal alerts its message and answers nothing, so the screen makes no drop-down.
 import type { RequestServices } from '@/core/request'
 import type { BaseItem } from './searchSelect'

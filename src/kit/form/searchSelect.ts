@@ -44,7 +44,7 @@ function create(
   }) as SearchSelectState
 }
 
-/** A look-up item: `id`/`name` of a code list or `specId`/`specName` of a cargo specification. */
+/** A look-up item: `id`/`name` of a code list or `specId`/`specName` of a cargo grade. */
 export type BaseItem = { id?: unknown; name?: unknown; specId?: unknown; specName?: unknown }
 
 export interface LocalOptions {

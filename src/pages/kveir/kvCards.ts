@@ -87,17 +87,24 @@ function closedPickCard(row: PickEirRow): CardContent {
   }
 }
 
+/** The lines a seal card and a hidden seal card both open with. */
+function sealDocLines(row: PickEirRow): CardContent['lines'] {
+  return [
+    line('办单类型', row.DATA_FROM),
+    line('业务号', row.EIR_ID),
+    billLine(row),
+    line('箱号', row.CONTAINERNO),
+    line('铅封号', row.VESSELCOMPANYSEALNO),
+    line('业务类型', row.BUSINESS_TYPETXT),
+    line('是否过磅', row.ISPOUNDNAME),
+  ]
+}
+
 function sealCard(row: PickEirRow): CardContent {
   return {
     head: docHead(row),
     lines: [
-      line('办单类型', row.DATA_FROM),
-      line('业务号', row.EIR_ID),
-      billLine(row),
-      line('箱号', row.CONTAINERNO),
-      line('铅封号', row.VESSELCOMPANYSEALNO),
-      line('业务类型', row.BUSINESS_TYPETXT),
-      line('是否过磅', row.ISPOUNDNAME),
+      ...sealDocLines(row),
       line('箱型尺寸', row.CONTATYPESIZE),
       ...places(row),
       line('备注', row.REMARK),
@@ -112,13 +119,7 @@ function hiddenSealCard(row: PickEirRow): CardContent {
   return {
     head: docHead(row),
     lines: [
-      line('办单类型', row.DATA_FROM),
-      line('业务号', row.EIR_ID),
-      billLine(row),
-      line('箱号', row.CONTAINERNO),
-      line('铅封号', row.VESSELCOMPANYSEALNO),
-      line('业务类型', row.BUSINESS_TYPETXT),
-      line('是否过磅', row.ISPOUNDNAME),
+      ...sealDocLines(row),
       line('船名航次', `${shown(row.OUTEVESSELNAME)}/${shown(row.OUTBOUNDVOY)}`),
       line('箱型尺寸', row.CONTATYPESIZE),
       ...places(row),
