@@ -1,7 +1,8 @@
 // The Westmoor bulk back end: the base-data look-ups (`/bolo/bussiOp/8` code lists, `/bolo/bussiOp/23`
-// cargo grades). The caller comes from the token alone.
+// cargo grades) and the table every other bulk operation joins. The caller comes from the token
+// alone.
 import type { Context, Hono } from 'hono'
-import { accountsOf } from './accounts'
+import { accountsOf, type DemoAccount } from './accounts'
 import { expired, ok, refuse, type Answer } from './answers'
 import { jsonBody, text, type Body } from './eirCall'
 import type { StandinState } from './state'
@@ -49,7 +50,32 @@ export const CARGO_SPECS: Record<string, { specId: string; specName: string }[]>
   G002: [],
 }
 
-function codeLists(body: Body): Answer<unknown> {
+/** One bulk call: the caller taken from its token, the parsed body and the stand-in's state. */
+export interface BulkCall {
+  account: DemoAccount
+  body: Body
+  state: StandinState
+}
+
+export type BulkOperation = (call: BulkCall) => Answer<unknown>
+
+const parts = new WeakMap<StandinState, Map<symbol, unknown>>()
+
+/**
+ * The state one group of bulk operations keeps, made on first use and kept per stand-in, so that
+ * each group owns its records in its own file.
+ */
+export function bulkPart<T>(state: StandinState, key: symbol, create: () => T): T {
+  let bag = parts.get(state)
+  if (!bag) {
+    bag = new Map()
+    parts.set(state, bag)
+  }
+  if (!bag.has(key)) bag.set(key, create())
+  return bag.get(key) as T
+}
+
+function codeLists({ body }: BulkCall): Answer<unknown> {
   const types = body.baseType
   if (!Array.isArray(types)) return refuse('baseType 必须为列表')
   const query = text(body.txtQuery).trim()
@@ -60,14 +86,15 @@ function codeLists(body: Body): Answer<unknown> {
   return ok(lists)
 }
 
-function cargoSpecs(body: Body): Answer<unknown> {
+function cargoSpecs({ body }: BulkCall): Answer<unknown> {
   if (text(body.baseType) !== 'cargoSpec') return refuse('baseType 应为 cargoSpec')
   const specs = CARGO_SPECS[text(body.cargoId)]
   if (!specs) return refuse('货名不存在')
   return ok(specs)
 }
 
-const OPERATIONS: Record<string, (body: Body) => Answer<unknown>> = {
+// Each group of operations adds its own table here.
+const OPERATIONS: Readonly<Record<string, BulkOperation>> = {
   '8': codeLists,
   '23': cargoSpecs,
 }
@@ -75,9 +102,11 @@ const OPERATIONS: Record<string, (body: Body) => Answer<unknown>> = {
 export function registerWestmoorBulk(app: Hono, state: StandinState): void {
   const accounts = accountsOf(state)
   app.post(`/${state.westmoor.bulkSegment}/api/bolo/bussiOp/:op`, async (c: Context) => {
-    const operation = OPERATIONS[c.req.param('op') ?? '']
+    const op = c.req.param('op') ?? ''
+    const operation = Object.hasOwn(OPERATIONS, op) ? OPERATIONS[op] : undefined
     if (!operation) return c.json(refuse(`no such call: ${c.req.path}`), 404)
-    if (!accounts.byToken(c.req.header('Authorization'))) return c.json(expired())
-    return c.json(operation(await jsonBody(c)))
+    const account = accounts.byToken(c.req.header('Authorization'))
+    if (!account) return c.json(expired())
+    return c.json(operation({ account, body: await jsonBody(c), state }))
   })
 }
