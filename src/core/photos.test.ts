@@ -93,10 +93,11 @@ describe('photo slots', () => {
 
 describe('names', () => {
   it.each([
-    ['_downloads/objectIdImg/driver_objectIdImg138.jpg', 'uploadkey_objectIdImg'],
-    ['_downloads/sealno/a.jpg', 'uploadkey_sealno'],
-  ])('part of %s is %s', (path, name) => {
-    expect(uploadPartName(path)).toBe(name)
+    ['_downloads/objectIdImg/driver_objectIdImg138.jpg', undefined, 'uploadkey_objectIdImg'],
+    ['_downloads/sealno/a.jpg', undefined, 'uploadkey_sealno'],
+    ['_downloads/qovra/voilation_138.jpg', 'voilation_', 'voilation_qovra'],
+  ])('part of %s under prefix %j is %s', (path, prefix, name) => {
+    expect(uploadPartName(path, prefix)).toBe(name)
   })
 
   it.each([

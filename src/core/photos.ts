@@ -99,9 +99,12 @@ export async function compressImage(
   return result.target
 }
 
-/** The part name of a compressed file: "uploadkey_" and the folder it was compressed into. */
-export function uploadPartName(path: string): string {
-  return UPLOAD_PART_PREFIX + (path.split('/')[1] ?? '')
+/**
+ * The part name of a compressed file: the screen's prefix ("uploadkey_" unless it names its own)
+ * and the folder it was compressed into, the one after `_downloads/`.
+ */
+export function uploadPartName(path: string, prefix: string = UPLOAD_PART_PREFIX): string {
+  return prefix + (path.split('/')[1] ?? '')
 }
 
 /** A text fit for a file name: letters, digits, "-" and "_" only. */
@@ -158,6 +161,7 @@ export function createSlotUploads(
   compressor: ImageCompressor,
   initial: Readonly<Record<string, string>>,
   events: SlotUploadsEvents,
+  partPrefix: string = UPLOAD_PART_PREFIX,
 ): SlotUploads {
   const slots = new Map<string, SlotState>()
   const order: string[] = []
@@ -197,7 +201,7 @@ export function createSlotUploads(
     if (generation !== state.generation) return 'superseded'
     try {
       const path = await compressImage(compressor, src, dst)
-      state.entry = { path, name: uploadPartName(path) }
+      state.entry = { path, name: uploadPartName(path, partPrefix) }
       if (!order.includes(slot)) order.push(slot)
       state.kept = shown
       return generation === state.generation ? 'done' : 'superseded'

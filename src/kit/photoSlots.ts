@@ -1,6 +1,10 @@
 // The photo slots of a screen as reactive state: the picture each slot shows, the camera and
 // gallery roads into a slot, and the finished files to upload. A screen names its slots, their
-// starting pictures and the local file each slot compresses into.
+// starting pictures and the local file each slot compresses into; it may name the part-name
+// prefix of its uploads and a test that runs before the camera or the gallery opens.
+//
+// Three roads lead into a slot: `uploadPic` (the camera-or-gallery sheet), `choiceCamera`
+// (straight to the camera) and `choicePic` (straight to the gallery).
 //
 //   const photos = usePhotoSlots({ initial: { objectIdImg: placeholder }, fileOf: (slot) => ... })
 //   <PhotoSlot :src="photos.pictures.objectIdImg" @pick="photos.uploadPic('objectIdImg')" />
@@ -22,6 +26,13 @@ export interface PhotoSlotsOptions {
   initial: Record<string, string>
   /** The local file a slot's photograph is compressed into. */
   fileOf(slot: string): string
+  /** The part names' prefix, before the file's folder; "uploadkey_" when not given. */
+  partPrefix?: string
+  /**
+   * Asked before the camera or the gallery opens for a slot; false stops there. The screen
+   * tells the user why itself.
+   */
+  mayTake?(slot: string): boolean
 }
 
 export interface PhotoSlots {
@@ -55,14 +66,20 @@ export function usePhotoSlots(options: PhotoSlotsOptions): PhotoSlots {
     closed = true
   })
 
-  const uploads = createSlotUploads(platform.compressor, options.initial, {
-    show(slot, address) {
-      pictures[slot] = address
+  const uploads = createSlotUploads(
+    platform.compressor,
+    options.initial,
+    {
+      show(slot, address) {
+        pictures[slot] = address
+      },
+      failed() {
+        if (!closed && !self.closed) app.alert(PHOTO_TEXTS.failedTitle, PHOTO_TEXTS.compressFailed)
+      },
     },
-    failed() {
-      if (!closed && !self.closed) app.alert(PHOTO_TEXTS.failedTitle, PHOTO_TEXTS.compressFailed)
-    },
-  })
+    options.partPrefix,
+  )
+  const mayTake = (slot: string): boolean => !closed && (options.mayTake?.(slot) ?? true)
 
   async function setImg(path: string, slot: string): Promise<TakeOutcome | 'unreadable'> {
     let shown: string
@@ -83,8 +100,12 @@ export function usePhotoSlots(options: PhotoSlotsOptions): PhotoSlots {
   const slots: PhotoSlots = {
     pictures,
     uploadPic: (slot) => uploadPic(platform.dialogs, slot, slots),
-    choiceCamera: (slot) => choiceCamera(platform.camera, slot, (p, s) => void setImg(p, s)),
-    choicePic: (slot) => choicePic(platform.camera, slot, (p, s) => void setImg(p, s)),
+    choiceCamera(slot) {
+      if (mayTake(slot)) choiceCamera(platform.camera, slot, (p, s) => void setImg(p, s))
+    },
+    choicePic(slot) {
+      if (mayTake(slot)) choicePic(platform.camera, slot, (p, s) => void setImg(p, s))
+    },
     setImg,
     has: (slot) => uploads.has(slot),
     entries: () => uploads.entries(),

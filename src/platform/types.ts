@@ -63,6 +63,8 @@ export interface WindowStyles {
 }
 
 export type WindowAnimation = 'auto' | 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'none'
+/** How a window leaves: any animation mirrors its opening one, unless it is asked to slide down. */
+export type CloseAnimation = WindowAnimation | 'slide-out-bottom'
 
 export interface OpenWindowOptions {
   id: string
@@ -91,7 +93,7 @@ export interface AppWindow {
   readonly closed: boolean
   show(animation?: WindowAnimation, durationMs?: number): void
   hide(animation?: WindowAnimation, durationMs?: number): void
-  close(animation?: WindowAnimation, durationMs?: number): void
+  close(animation?: CloseAnimation, durationMs?: number): void
   /** Makes `child` a child window: it shows inside this window and closes with it. */
   append(child: AppWindow): void
   setStyle(styles: WindowStyles): void

@@ -283,6 +283,20 @@ describe('stacking and layout', () => {
     expect(unmounted).toContain('w:pages/w')
   })
 
+  it.each([
+    ['auto', 'slide-in-right', 'pcw--slide-out-right'],
+    ['auto', 'slide-in-bottom', 'pcw--slide-out-bottom'],
+    ['slide-out-bottom', 'slide-in-right', 'pcw--slide-out-bottom'],
+  ] as const)('closing with %s after opening with %s slides as %s', (how, opened, cls) => {
+    vi.useFakeTimers()
+    const w = open('w', 'pages/w', { animation: opened })
+    vi.advanceTimersByTime(1000)
+    w.close(how, 300)
+    expect((w.element.parentElement as HTMLElement).classList.contains(cls)).toBe(true)
+    vi.advanceTimersByTime(300)
+    expect(root.contains(w.element)).toBe(false)
+  })
+
   it('reports every change of the visible windows', () => {
     const changes = vi.fn()
     host.onChange(changes)

@@ -4,6 +4,7 @@ import { isProxy, toRaw } from 'vue'
 import type {
   AppWindow,
   BackHandler,
+  CloseAnimation,
   Extras,
   OpenWindowOptions,
   PageMounter,
@@ -410,7 +411,7 @@ export function createWindowHost(root: HTMLElement): BrowserWindowHost {
       changed()
     }
 
-    close(animation: WindowAnimation = 'none', durationMs?: number): void {
+    close(animation: CloseAnimation = 'none', durationMs?: number): void {
       if (this.closed) return
       const finishers: (() => void)[] = []
       this.closeTree(finishers)
@@ -421,7 +422,9 @@ export function createWindowHost(root: HTMLElement): BrowserWindowHost {
         finish()
       } else {
         leaving.add(this)
-        this.animate(outAnimationOf(this.openAnimation), durationMs ?? DEFAULT_ANIMATION_MS, () => {
+        const out =
+          animation === 'slide-out-bottom' ? animation : outAnimationOf(this.openAnimation)
+        this.animate(out, durationMs ?? DEFAULT_ANIMATION_MS, () => {
           leaving.delete(this)
           finish()
         })
