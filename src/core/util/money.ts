@@ -125,3 +125,54 @@ export function unitsToDecimal(units: number, places: number): string {
 export function fenToPlainYuan(fen: number): string {
   return unitsToDecimal(fen, 2)
 }
+
+/**
+ * A decimal read exactly, at any number of places: its digits as one integer and the count of
+ * places after the point ("12.50" is 1250 at 2 places). Weights and piece counts are summed and
+ * compared this way, so 10.1 + 16.1 is exactly 26.2.
+ */
+export interface ExactDecimal {
+  units: bigint
+  places: number
+}
+
+const NUMERAL = /^([+-]?)(\d+)(?:\.(\d+))?$/
+
+/**
+ * A decimal numeral (blanks around it allowed) or a finite number, read exactly; undefined for
+ * anything else, hexadecimal and exponents included.
+ */
+export function readExact(value: unknown): ExactDecimal | undefined {
+  let text: string
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return undefined
+    text = String(value)
+  } else if (typeof value === 'string') {
+    text = value.trim()
+  } else {
+    return undefined
+  }
+  const match = NUMERAL.exec(text)
+  if (!match) return undefined
+  const [, sign = '', whole = '', fraction = ''] = match
+  const units = BigInt(whole + fraction)
+  return { units: sign === '-' ? -units : units, places: fraction.length }
+}
+
+function atPlaces(value: ExactDecimal, places: number): bigint {
+  return value.units * 10n ** BigInt(places - value.places)
+}
+
+export function addExact(a: ExactDecimal, b: ExactDecimal): ExactDecimal {
+  const places = Math.max(a.places, b.places)
+  return { units: atPlaces(a, places) + atPlaces(b, places), places }
+}
+
+export function compareExact(a: ExactDecimal, b: ExactDecimal): -1 | 0 | 1 {
+  const places = Math.max(a.places, b.places)
+  const x = atPlaces(a, places)
+  const y = atPlaces(b, places)
+  return x < y ? -1 : x > y ? 1 : 0
+}
+
+export const EXACT_ZERO: ExactDecimal = Object.freeze({ units: 0n, places: 0 })
