@@ -138,6 +138,11 @@ export function createTestDevice(options: TestDeviceOptions = {}): TestDevice {
           ? backend
           : createStandin(backend)
   if (standin) http.routeTo((request) => standin.app.fetch(request))
+  // Unscripted downloads travel as the browser's do: through the same HTTP layer and answers.
+  fakes.runtime.fetchDownload = async (url, headers) => {
+    const answer = await platform.http.send({ url, method: 'GET', headers, responseType: 'blob' })
+    return { status: answer.status, ...(answer.blob ? { blob: answer.blob } : {}) }
+  }
 
   const events: SentEvent[] = []
   const untap = host.tap((sent) => events.push(sent))

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakeCompressor } from '@/platform/doubles/compressor'
 import { createMemoryFileArea } from '@/platform/doubles/files'
-import { createSlotUploads, fileNamePart, uploadPartName } from './photos'
+import { createSlotUploads, fileNamePart, storedPhotoName, uploadPartName } from './photos'
 
 function slots(initial: Record<string, string> = { a: 'stored-a' }) {
   const files = createMemoryFileArea({
@@ -96,8 +96,25 @@ describe('names', () => {
     ['_downloads/objectIdImg/driver_objectIdImg138.jpg', undefined, 'uploadkey_objectIdImg'],
     ['_downloads/sealno/a.jpg', undefined, 'uploadkey_sealno'],
     ['_downloads/qovra/voilation_138.jpg', 'voilation_', 'voilation_qovra'],
+    ['_downloads/crecord/funamoto/funamoto.jpg', undefined, 'uploadkey_funamoto'],
+    ['_downloads/crecord/other/other.jpg', undefined, 'uploadkey_other'],
+    [
+      '_downloads/confirmB/crewHealthPhoto/crewHealthPhoto.jpg',
+      undefined,
+      'uploadkey_crewHealthPhoto',
+    ],
+    ['_downloads/confirmB/other/other.jpg', undefined, 'uploadkey_other'],
+    ['_downloads/truckRecord/licensePhoto/licensePhoto.jpg', undefined, 'uploadkey_licensePhoto'],
   ])('part of %s under prefix %j is %s', (path, prefix, name) => {
     expect(uploadPartName(path, prefix)).toBe(name)
+  })
+
+  it.each([
+    ['_downloads/crecord/funamoto/funamoto.jpg', 'stored_crecord_funamoto_funamoto.jpg'],
+    ['_downloads/crecord/other/other.jpg', 'stored_crecord_other_other.jpg'],
+    ['_downloads/confirmB/other/other.jpg', 'stored_confirmB_other_other.jpg'],
+  ])('the stored photograph of the slot file %s downloads as %s', (file, name) => {
+    expect(storedPhotoName(file)).toBe(name)
   })
 
   it.each([

@@ -8,11 +8,10 @@ import {
   type Camera,
   type Dialogs,
   type FileArea,
-  type HttpClient,
   type ImageCompressor,
+  type Runtime,
 } from '@/platform/types'
 import type { UploadFileItem } from './request'
-import { APPREQUESTTIMEOUT } from './settings'
 
 export const PHOTO_TEXTS = {
   camera: '拍照上传',
@@ -101,10 +100,12 @@ export async function compressImage(
 
 /**
  * The part name of a compressed file: the screen's prefix ("uploadkey_" unless it names its own)
- * and the folder it was compressed into, the one after `_downloads/`.
+ * and the folder just above the file, its picture kind ("_downloads/crecord/funamoto/funamoto.jpg"
+ * goes as "uploadkey_funamoto").
  */
 export function uploadPartName(path: string, prefix: string = UPLOAD_PART_PREFIX): string {
-  return prefix + (path.split('/')[1] ?? '')
+  const folders = path.split('/').slice(0, -1)
+  return prefix + (folders[folders.length - 1] ?? '')
 }
 
 /** A text fit for a file name: letters, digits, "-" and "_" only. */
@@ -134,6 +135,11 @@ export interface SlotUploads {
    * compresses `src` to `dst`, and adds or replaces the slot's entry once the file is complete.
    */
   take(slot: string, src: string, dst: string, shown: string): Promise<TakeOutcome>
+  /**
+   * Shows a picture the slot had before any photograph was taken (a stored one, once loaded);
+   * after a photograph was taken into the slot it changes nothing.
+   */
+  showKept(slot: string, address: string): void
   /** The picture a slot shows. */
   shown(slot: string): string | undefined
   /** Whether the slot has a finished file to upload. */
@@ -229,6 +235,12 @@ export function createSlotUploads(
         state.running -= 1
       })
     },
+    showKept(slot, address) {
+      const state = stateOf(slot)
+      if (state.generation !== 0) return
+      state.kept = address
+      show(state, slot, address)
+    },
     shown: (slot) => stateOf(slot).shown,
     has: (slot) => slots.get(slot)?.entry !== undefined,
     entries() {
@@ -281,39 +293,48 @@ export async function removePhotoFiles(files: FileArea): Promise<void> {
   }
 }
 
-/** Whether a picture address is a stored photograph on a back end (fetched with the token). */
-export function isStoredPhotoAddress(address: string): boolean {
-  return /^https?:\/\//i.test(address)
-}
-
 /**
- * A stored photograph, fetched with the sign-in's token so that the back end can tell whose it
- * is; none when it cannot be had (no answer, an error status, no picture, an unsendable token).
+ * A stored photograph of a back end, downloaded with the sign-in's token (so that the back end
+ * can tell whose it is) into the download folder under `filename`, and its display address;
+ * none when it cannot be had (no answer, an error status, no picture, an unsendable token).
  */
-export async function fetchPhoto(
-  http: HttpClient,
+export async function loadStoredPhoto(
+  runtime: Runtime,
+  files: FileArea,
   address: string,
   token: string | undefined,
-): Promise<Blob | undefined> {
+  filename: string,
+): Promise<string | undefined> {
   const headers: Record<string, string> = {}
   if (token !== undefined) {
     if (!isSendableHeaderValue(token)) return undefined
     headers.Authorization = token
   }
   try {
-    const answer = await http.send({
-      url: address,
-      method: 'GET',
-      headers,
-      timeoutMs: APPREQUESTTIMEOUT,
-      responseType: 'blob',
-    })
-    const blob = answer.blob
-    if (answer.status !== 200 || !blob) return undefined
-    const type = (answer.headers['content-type'] ?? blob.type).toLowerCase()
-    return type.startsWith('image/') ? blob : undefined
+    const result = await runtime.download(address, undefined, { headers, filename })
+    if (result.status !== 200 || !result.filename) return undefined
+    const blob = await files.read(result.filename)
+    // An answer that is no picture (a refusal's JSON body) shows nothing of itself.
+    if (!blob || (blob.type !== '' && !blob.type.toLowerCase().startsWith('image/'))) {
+      await files.remove(result.filename).catch(() => undefined)
+      return undefined
+    }
+    return await files.displayUrl(result.filename)
   } catch (error) {
     console.warn('stored photograph unavailable', error)
     return undefined
   }
+}
+
+/**
+ * The download name of a slot's stored photograph, beside its compressed file and apart from
+ * every other slot's: "_downloads/crecord/funamoto/funamoto.jpg" keeps it as
+ * "stored_crecord_funamoto_funamoto.jpg".
+ */
+export function storedPhotoName(slotFile: string): string {
+  const parts = slotFile
+    .replace(/\.[^./]*$/, '')
+    .split('/')
+    .filter((p) => p !== '' && p !== '_downloads')
+  return `stored_${parts.map(fileNamePart).join('_')}.jpg`
 }

@@ -1,7 +1,9 @@
 // The photo slots of a screen as reactive state: the picture each slot shows, the camera and
 // gallery roads into a slot, and the finished files to upload. A screen names its slots, their
-// starting pictures and the local file each slot compresses into; it may name the part-name
-// prefix of its uploads and a test that runs before the camera or the gallery opens.
+// starting pictures, the local file each slot compresses into and the stored photographs that a
+// record already has; it may name the part-name prefix of its uploads and a test that runs
+// before the camera or the gallery opens. A slot with a stored photograph counts as filled but
+// sends no file until a new photograph is taken: the back end keeps the stored one.
 //
 // Three roads lead into a slot: `uploadPic` (the camera-or-gallery sheet), `choiceCamera`
 // (straight to the camera) and `choicePic` (straight to the gallery).
@@ -15,11 +17,13 @@ import {
   choiceCamera,
   choicePic,
   createSlotUploads,
+  loadStoredPhoto,
   removeFiles,
+  storedPhotoName,
   uploadPic,
   type TakeOutcome,
 } from '@/core/photos'
-import type { UploadFileItem } from '@/core/request'
+import { UPLOAD_WAITING_TEXT, type UploadFileItem } from '@/core/request'
 
 export interface PhotoSlotsOptions {
   /** The picture of each slot when the screen opens (a stored photograph or a placeholder). */
@@ -33,6 +37,11 @@ export interface PhotoSlotsOptions {
    * tells the user why itself.
    */
   mayTake?(slot: string): boolean
+  /**
+   * The address of each slot's stored photograph on a back end: loaded with the sign-in's token
+   * and shown in place of the starting picture, which stays when it cannot be loaded.
+   */
+  stored?: Record<string, string>
 }
 
 export interface PhotoSlots {
@@ -44,6 +53,13 @@ export interface PhotoSlots {
   /** Takes a photograph at a local path into the slot; resolves when its file is done or failed. */
   setImg(path: string, slot: string): Promise<TakeOutcome | 'unreadable'>
   has(slot: string): boolean
+  /** Whether the slot holds a picture to file: a finished photograph or a stored one. */
+  filled(slot: string): boolean
+  /**
+   * Waits, under the waiting box "提交中...", for the photographs still being compressed;
+   * false when the screen closed meanwhile.
+   */
+  ready(): Promise<boolean>
   /** The finished files, one per slot. */
   entries(): UploadFileItem[]
   busy(): boolean
@@ -81,6 +97,18 @@ export function usePhotoSlots(options: PhotoSlotsOptions): PhotoSlots {
   )
   const mayTake = (slot: string): boolean => !closed && (options.mayTake?.(slot) ?? true)
 
+  const stored = new Map(
+    Object.entries(options.stored ?? {}).filter(([, address]) => address !== ''),
+  )
+  const token = app.getToken()
+  for (const [slot, address] of stored) {
+    const name = storedPhotoName(options.fileOf(slot))
+    taken.add(`_downloads/${name}`)
+    void loadStoredPhoto(platform.runtime, platform.files, address, token, name).then((shown) => {
+      if (shown !== undefined && !closed) uploads.showKept(slot, shown)
+    })
+  }
+
   async function setImg(path: string, slot: string): Promise<TakeOutcome | 'unreadable'> {
     let shown: string
     try {
@@ -108,6 +136,19 @@ export function usePhotoSlots(options: PhotoSlotsOptions): PhotoSlots {
     },
     setImg,
     has: (slot) => uploads.has(slot),
+    filled: (slot) => uploads.has(slot) || stored.has(slot),
+    async ready() {
+      if (uploads.busy()) {
+        // Only finished files are sent: wait for the photographs still being compressed.
+        const waiting = platform.dialogs.showWaiting(UPLOAD_WAITING_TEXT)
+        try {
+          await uploads.settled()
+        } finally {
+          waiting.close()
+        }
+      }
+      return !closed && !self.closed
+    },
     entries: () => uploads.entries(),
     busy: () => uploads.busy(),
     settled: () => uploads.settled(),

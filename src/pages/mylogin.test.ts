@@ -341,9 +341,13 @@ describe('the licence road', () => {
     await device.click(LOGIN, '登录')
     await device.settle()
     const picture = device.find('driverLicensesub', '#objectIdImg') as HTMLImageElement
-    expect(picture.dataset.src).toBe(`${APPINITDATA}/dv-olo/api/olo/download/?phoNum=LP-SEED-U0004`)
-    // Fetched with the new sign-in's token and shown from an object address.
-    await vi.waitFor(() => expect(picture.getAttribute('src')).toMatch(/^blob:/))
+    const download = device.fakes.runtime.downloadCalls[0]
+    expect(download?.url).toBe(`${APPINITDATA}/dv-olo/api/olo/download/?phoNum=LP-SEED-U0004`)
+    // Fetched with the new sign-in's token and shown from the file area.
+    expect(download?.headers.Authorization).toBe(device.app('driverLicensesub').getToken())
+    await vi.waitFor(() =>
+      expect(picture.getAttribute('src')).toMatch(/^memory:\/_downloads\/stored_objectIdImg/),
+    )
   })
 
   it.each([

@@ -401,6 +401,33 @@ export interface DownloadResult {
   filename: string
 }
 
+export interface DownloadOptions {
+  /** Request headers, such as the sign-in's token for a back end's stored files. */
+  headers?: Record<string, string>
+  /**
+   * The file's name in the download folder, in place of the one the answer or the address
+   * gives: two downloads of one address name must not land in one file.
+   */
+  filename?: string
+}
+
+/** The file kinds the system's viewer opens. */
+export const VIEWABLE_FILE_TYPES: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+}
+
+/** The viewer's type of a file name; none for a kind it does not open. */
+export function viewableType(path: string): string | undefined {
+  const ext = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase() ?? ''
+  return Object.hasOwn(VIEWABLE_FILE_TYPES, ext) ? VIEWABLE_FILE_TYPES[ext] : undefined
+}
+
 export interface Runtime {
   /** "android", "ios" or "web". */
   readonly os: string
@@ -410,7 +437,13 @@ export interface Runtime {
   download(
     url: string,
     onProgress?: (received: number, total: number) => void,
+    options?: DownloadOptions,
   ): Promise<DownloadResult>
+  /**
+   * Opens a file of the file area in the system's viewer; fails (with a message) for a file
+   * that is missing or of a kind the viewer does not open.
+   */
+  openFile(path: string): Promise<void>
   install(path: string): Promise<void>
   openURL(url: string): void
   dial(number: string): void

@@ -14,6 +14,10 @@ const FRAME = 'driverLicense'
 const SCREEN = 'driverLicensesub'
 const OLO = 'http://127.0.0.1/dv-olo/'
 const MAIN_FILE = '_downloads/objectIdImg/driver_objectIdImg13800000004.jpg'
+/** Where the stored photograph of the main slot is downloaded, and shown from. */
+const STORED_FILE = '_downloads/stored_objectIdImg_driver_objectIdImg13800000004.jpg'
+const STORED_SHOWN = `memory:/${STORED_FILE}`
+const STORED_PICTURE = { status: 200, blob: new Blob(['stored'], { type: 'image/jpeg' }) }
 
 const pendingDriver = {
   userId: 'U0004',
@@ -41,6 +45,8 @@ async function openLicence(setup: Setup = {}): Promise<TestDevice> {
   device = createTestDevice({
     launch: 'pages/blank',
     backend: setup.backend,
+    // The stored photographs of the in-process stand-in need its own tokens.
+    answers: setup.backend ? {} : { 'GET /dv-olo/api/olo/download/': STORED_PICTURE },
     pages: blankPages('pages/blank', 'pages/mylogin'),
     local: {
       APPAPITOKEN: setup.token ?? 'token-of-the-driver',
@@ -153,9 +159,12 @@ describe('the tip', () => {
 })
 
 describe('opening', () => {
+  const storedAsked = () => device.fakes.runtime.downloadCalls.map((d) => d.url)
+
   it('shows the stored photograph and hides the three other cards', async () => {
     await openLicence()
-    expect(picture().dataset.src).toBe(`${OLO}api/olo/download/?phoNum=LP-SEED-U0004`)
+    expect(storedAsked()).toEqual([`${OLO}api/olo/download/?phoNum=LP-SEED-U0004`])
+    await vi.waitFor(() => expect(picture().dataset.src).toBe(STORED_SHOWN))
     const cards = [...device.win(SCREEN).element.querySelectorAll<HTMLElement>('[data-photo-slot]')]
     expect(cards.map((c) => [c.dataset.photoSlot, c.style.display !== 'none'])).toEqual([
       ['objectIdImg', true],
@@ -191,14 +200,15 @@ describe('opening', () => {
     ],
   ])('keeps the placeholder when %s', async (_, runtime, user) => {
     await openLicence({ runtime, user })
-    expect(picture().dataset.src).not.toContain('phoNum')
+    expect(storedAsked()).toEqual([])
+    expect(picture().dataset.src).toBe(placeholder)
   })
 
   it('reads ids kept as JSON text', async () => {
     await openLicence({
       user: { ...pendingDriver, driverLicenseObjectId: JSON.stringify({ objectId: 'A 1' }) },
     })
-    expect(picture().dataset.src).toBe(`${OLO}api/olo/download/?phoNum=A%201`)
+    expect(storedAsked()).toEqual([`${OLO}api/olo/download/?phoNum=A%201`])
   })
 })
 
@@ -212,10 +222,10 @@ describe('the stored photograph', () => {
   }
   const downloads = () => device.requests.filter((r) => r.path.endsWith('/api/olo/download/'))
 
-  it('is fetched with the token and shown from an object address', async () => {
+  it('is fetched with the token and shown from the file area', async () => {
     const { standin, token } = driverStandin('13800000004')
     await openLicence({ token, backend: standin })
-    await vi.waitFor(() => expect(picture().getAttribute('src')).toMatch(/^blob:/))
+    await vi.waitFor(() => expect(picture().getAttribute('src')).toBe(STORED_SHOWN))
     const asked = downloads().map((r) => [
       new URL(r.url).searchParams.get('phoNum'),
       r.headers.Authorization,
@@ -265,7 +275,7 @@ describe('taking a photograph', () => {
     else device.dialogs.answer(choice)
     await device.settle()
     expect(device.fakes.compressor.calls).toEqual([])
-    expect(picture().dataset.src).toContain('LP-SEED-U0004')
+    expect(picture().dataset.src).toBe(STORED_SHOWN)
     expect(device.dialogs.pending()).toEqual([])
   })
 
@@ -278,6 +288,7 @@ describe('taking a photograph', () => {
     expect(await device.fakes.files.text(MAIN_FILE)).toBe('second')
     expect(device.fakes.files.paths().filter((p) => p.startsWith('_downloads/'))).toEqual([
       MAIN_FILE,
+      STORED_FILE,
     ])
     await tapUpload()
     expect(uploads()[0]?.files).toEqual([{ path: MAIN_FILE, partName: 'uploadkey_objectIdImg' }])
@@ -308,7 +319,7 @@ describe('taking a photograph', () => {
     await tapPicture(1)
     await vi.waitFor(() => expect(device.dialogs.pending()).toHaveLength(1))
     expect(dialogTexts()).toContainEqual([PHOTO_TEXTS.failedTitle, PHOTO_TEXTS.compressFailed])
-    expect(picture().dataset.src).toContain('LP-SEED-U0004')
+    expect(picture().dataset.src).toBe(STORED_SHOWN)
     await device.answerDialog()
 
     // The stored photograph still lets the upload go, without a file part.
@@ -424,7 +435,7 @@ describe('uploading', () => {
       responseText: JSON.stringify({ code: 1, msg: '照片不清晰', data: null }),
     })
     await tapUpload()
-    expect(device.fakes.files.paths()).toEqual(['_doc/camera/IMG_0001.jpg', MAIN_FILE])
+    expect(device.fakes.files.paths()).toEqual(['_doc/camera/IMG_0001.jpg', MAIN_FILE, STORED_FILE])
   })
 
   it('shows a refusal under "提示" and stays', async () => {

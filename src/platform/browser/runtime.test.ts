@@ -141,6 +141,24 @@ describe('download', () => {
     )
   })
 
+  it("sends the given headers and keeps the file under the given name, not the answer's", async () => {
+    const fetch = vi.fn(
+      async (_url: RequestInfo | URL, _init?: RequestInit) =>
+        new Response('jpeg', {
+          status: 200,
+          headers: { 'content-disposition': 'attachment; filename="a.jpg"' },
+        }),
+    )
+    const { runtime: rt, files } = runtime({ fetch })
+    const result = await rt.download('https://colo.example/colo/download/?phoNum=P1', undefined, {
+      headers: { Authorization: 'tok' },
+      filename: '../stored_S.jpg',
+    })
+    expect(fetch.mock.calls[0]?.[1]).toEqual({ headers: { Authorization: 'tok' } })
+    expect(result).toEqual({ status: 200, filename: '_downloads/stored_S.jpg' })
+    expect(await files.text('_downloads/stored_S.jpg')).toBe('jpeg')
+  })
+
   it('cannot install in a browser', async () => {
     await expect(runtime().runtime.install('_downloads/app.apk')).rejects.toSatisfy((e) =>
       isPlatformError(e, 'unavailable'),
@@ -232,5 +250,37 @@ describe('runtime in the page', () => {
     expect(document.activeElement).toBe(input)
     rt.hideKeyboard()
     expect(document.activeElement).not.toBe(input)
+  })
+})
+
+describe('the file viewer', () => {
+  function viewer() {
+    const open = vi.fn()
+    const win = { ...window, open } as unknown as Window
+    const made = runtime({ win })
+    return { ...made, open }
+  }
+
+  it.each(['a.pdf', 'a.doc', 'a.docx', 'a.xls', 'a.xlsx', 'a.jpg', 'a.PNG'])(
+    'opens %s in a tab of its own',
+    async (name) => {
+      const { runtime: rt, files, open } = viewer()
+      await files.write(`_downloads/${name}`, new Blob(['x']))
+      await rt.openFile(`_downloads/${name}`)
+      expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank', 'noopener')
+    },
+  )
+
+  it.each([
+    ['a kind it does not open', '_downloads/a.html', true],
+    ['a file without a kind', '_downloads/a', true],
+    ['a missing file', '_downloads/gone.pdf', false],
+  ])('refuses %s with a message', async (_, path, write) => {
+    const { runtime: rt, files, open } = viewer()
+    if (write) await files.write(path, new Blob(['<script>']))
+    await expect(rt.openFile(path)).rejects.toSatisfy(
+      (e) => isPlatformError(e, 'failed') && e.message !== '',
+    )
+    expect(open).not.toHaveBeenCalled()
   })
 })

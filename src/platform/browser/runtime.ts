@@ -2,6 +2,7 @@
 // downloads into the file area, links for addresses and numbers, history for the back key.
 import {
   PlatformError,
+  viewableType,
   type DeviceFacts,
   type DownloadResult,
   type FileArea,
@@ -20,6 +21,8 @@ export const BUILD_VERSION: string = __APP_VERSION__
 export const BUILD_OS: string = envText(import.meta.env.VITE_RUNTIME_OS) ?? 'web'
 
 export const DOWNLOAD_FOLDER = '_downloads'
+/** How long a file opened in the viewer's tab stays addressable; the tab has it loaded by then. */
+const VIEWER_URL_LIFETIME_MS = 60000
 const DEVICE_ID_KEY = 'deviceUuid'
 
 // ---------------------------------------------------------------- system facts
@@ -216,10 +219,10 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): Runtime {
         osVendor: os.vendor,
       }
     },
-    async download(url, onProgress): Promise<DownloadResult> {
+    async download(url, onProgress, downloadOptions = {}): Promise<DownloadResult> {
       let res: Response
       try {
-        res = await fetchFn(url)
+        res = await fetchFn(url, { headers: downloadOptions.headers ?? {} })
       } catch {
         throw new PlatformError('unavailable', '网络不可用')
       }
@@ -250,7 +253,10 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): Runtime {
       } catch {
         throw new PlatformError('failed', '下载中断')
       }
-      const name = downloadName(url, res.headers.get('content-disposition'))
+      const name =
+        downloadOptions.filename !== undefined
+          ? safeFileName(downloadOptions.filename)
+          : downloadName(url, res.headers.get('content-disposition'))
       const filename = await options.files.write(
         joinPath(DOWNLOAD_FOLDER, name),
         new Blob(chunks, { type }),
@@ -259,6 +265,16 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): Runtime {
     },
     async install() {
       throw new PlatformError('unavailable', '当前环境不支持安装应用')
+    },
+    async openFile(path) {
+      const type = viewableType(path)
+      if (type === undefined) throw new PlatformError('failed', '不支持打开此类文件')
+      const blob = await options.files.read(path)
+      if (!blob) throw new PlatformError('failed', '文件不存在')
+      // A tab of its own shows the file the way the browser shows that kind.
+      const href = URL.createObjectURL(new Blob([blob], { type }))
+      win.open(href, '_blank', 'noopener')
+      setTimeout(() => URL.revokeObjectURL(href), VIEWER_URL_LIFETIME_MS)
     },
     openURL(url) {
       const href = openableUrl(url, win.location.href)

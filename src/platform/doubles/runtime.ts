@@ -1,8 +1,15 @@
 // A runtime for tests: a set system, version and user agent; back-key presses on demand;
 // scripted downloads; records of quits, links, dialled numbers and installs.
-import { downloadName, DOWNLOAD_FOLDER } from '../browser/runtime'
 import { joinPath } from '../browser/files'
-import { PlatformError, type DeviceFacts, type FileArea, type Runtime } from '../types'
+import { downloadName, DOWNLOAD_FOLDER, safeFileName } from '../browser/runtime'
+import {
+  PlatformError,
+  viewableType,
+  type DeviceFacts,
+  type DownloadOptions,
+  type FileArea,
+  type Runtime,
+} from '../types'
 
 export const ANDROID_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 12; TEST-PHONE Build/SP1A) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
@@ -31,6 +38,18 @@ export interface ScriptedDownload {
   body?: string | Blob
 }
 
+/** How an unscripted download is fetched, when the test routes downloads to its back end. */
+export type DownloadFetch = (
+  url: string,
+  headers: Record<string, string>,
+) => Promise<{ status: number; blob?: Blob }>
+
+export interface DownloadCall {
+  url: string
+  headers: Record<string, string>
+  filename: string | undefined
+}
+
 export interface FakeRuntimeOptions {
   os?: string
   version?: string
@@ -47,6 +66,12 @@ export interface FakeRuntime extends Runtime {
   readonly dialled: string[]
   readonly installs: string[]
   readonly downloads: string[]
+  /** Each download with its headers and asked file name, in order. */
+  readonly downloadCalls: DownloadCall[]
+  /** Files opened in the viewer, by path. */
+  readonly openedFiles: string[]
+  /** Unscripted downloads go here; without it they end with status 404. */
+  fetchDownload: DownloadFetch | undefined
   quits: number
   keyboardHides: number
   /** Presses the back key: the newest handler gets it. Returns false when none listens. */
@@ -56,12 +81,15 @@ export interface FakeRuntime extends Runtime {
   setDownload(url: string, outcome: ScriptedDownload | PlatformError): void
   /** Later installs fail with this error; null lets them succeed. */
   failInstalls(error: PlatformError | null): void
+  /** Later viewer openings fail with this error; null lets them go as the browser's would. */
+  failOpenFiles(error: PlatformError | null): void
 }
 
 export function createFakeRuntime(files: FileArea, options: FakeRuntimeOptions = {}): FakeRuntime {
   const handlers: (() => void)[] = []
   const scripted = new Map<string, ScriptedDownload | PlatformError>()
   let installError: PlatformError | null = null
+  let openFileError: PlatformError | null = null
   const os = options.os ?? 'android'
 
   const runtime: FakeRuntime = {
@@ -73,6 +101,9 @@ export function createFakeRuntime(files: FileArea, options: FakeRuntimeOptions =
     dialled: [],
     installs: [],
     downloads: [],
+    downloadCalls: [],
+    openedFiles: [],
+    fetchDownload: undefined,
     quits: 0,
     keyboardHides: 0,
     pressBack() {
@@ -88,6 +119,9 @@ export function createFakeRuntime(files: FileArea, options: FakeRuntimeOptions =
     failInstalls(e) {
       installError = e
     },
+    failOpenFiles(e) {
+      openFileError = e
+    },
     async installedVersion() {
       return runtime.version
     },
@@ -97,16 +131,32 @@ export function createFakeRuntime(files: FileArea, options: FakeRuntimeOptions =
     async deviceFacts() {
       return { ...runtime.facts }
     },
-    async download(url, onProgress) {
+    async download(url, onProgress, options: DownloadOptions = {}) {
       runtime.downloads.push(url)
-      const outcome = scripted.get(url) ?? { status: 404 }
+      const headers = { ...options.headers }
+      runtime.downloadCalls.push({ url, headers, filename: options.filename })
+      let outcome: ScriptedDownload | PlatformError = scripted.get(url) ?? { status: 404 }
+      if (!scripted.has(url) && runtime.fetchDownload) {
+        const fetched = await runtime.fetchDownload(url, headers)
+        outcome = { status: fetched.status, ...(fetched.blob ? { body: fetched.blob } : {}) }
+      }
       if (outcome instanceof PlatformError) throw outcome
       if (outcome.status !== 200) return { status: outcome.status, filename: '' }
       const body = outcome.body ?? 'package'
       const blob = typeof body === 'string' ? new Blob([body]) : body
       onProgress?.(blob.size, blob.size)
-      const filename = await files.write(joinPath(DOWNLOAD_FOLDER, downloadName(url, null)), blob)
+      const name =
+        options.filename !== undefined ? safeFileName(options.filename) : downloadName(url, null)
+      const filename = await files.write(joinPath(DOWNLOAD_FOLDER, name), blob)
       return { status: 200, filename }
+    },
+    async openFile(path) {
+      if (openFileError) throw openFileError
+      if (viewableType(path) === undefined) {
+        throw new PlatformError('failed', '不支持打开此类文件')
+      }
+      if (!(await files.read(path))) throw new PlatformError('failed', '文件不存在')
+      runtime.openedFiles.push(path)
     },
     async install(path) {
       runtime.installs.push(path)
