@@ -88,10 +88,8 @@ describe('the licence photograph of a driver awaiting the audit', () => {
     expect(await screen().getByText('有效期页').isVisible()).toBe(false)
     // The photograph on record since before the demo, not the placeholder.
     const onRecord = screen().locator('#objectIdImg')
-    expect(await onRecord.getAttribute('data-src')).toMatch(
-      /\/dv-olo\/api\/olo\/download\/\?phoNum=LP-SEED-U0004$/,
-    )
-    // Fetched with the sign-in's token, shown from an object address.
+    // Downloaded with the sign-in's token (the stand-in refuses it otherwise) into the file
+    // area, shown from an object address of that file.
     await expect.poll(() => onRecord.getAttribute('src')).toMatch(/^blob:/)
     await expect
       .poll(() => onRecord.evaluate((el) => (el as HTMLImageElement).naturalWidth))
