@@ -10,6 +10,7 @@ import { expired, ok, page, refuse, type Answer } from './answers'
 import { jsonBody, looselyHas, record, text, type Body } from './eirCall'
 import { createKvOloState, statusText, type KvOloState, type KvOrder } from './kvOloSeed'
 import { RECEIVE_OPERATIONS, createKvReceiveState, type KvReceiveState } from './kvReceive'
+import { RECEIVE_FORM_OPERATIONS } from './kvReceiveOrder'
 import type { StandinState } from './state'
 
 export const NOT_YOURS = '单证不存在或不属于本公司'
@@ -422,13 +423,20 @@ export function registerKvOlo(app: Hono, state: StandinState): void {
     const op = c.req.param('op') ?? ''
     const operation = OPERATIONS[op]
     const receive = RECEIVE_OPERATIONS[op]
-    if (!operation && !receive) return next()
+    const receiveForm = RECEIVE_FORM_OPERATIONS[op]
+    if (!operation && !receive && !receiveForm) return next()
     const account = accounts.byToken(c.req.header('Authorization'))
     if (!account || account.userinfo.terminalcode !== 'KV') return c.json(expired())
     const company = account.userinfo.companyId ?? ''
     if (receive) {
       const body = await jsonBody(c)
       return c.json(receive({ account, company, body, receive: kvReceiveOf(state) }))
+    }
+    if (receiveForm) {
+      const kv = kvOloOf(state)
+      const body = await jsonBody(c)
+      const bill = (orders: KvOrder[]) => billing({ account, company, body, kv }, orders)
+      return c.json(receiveForm({ account, company, body, receive: kvReceiveOf(state), kv, bill }))
     }
     if (!operation) return next()
     return c.json(operation({ account, company, body: await jsonBody(c), kv: kvOloOf(state) }))

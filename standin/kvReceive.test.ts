@@ -59,3 +59,47 @@ describe('receiving', () => {
     expect((await fleet.op(12, body([open], 'C0016'))).code).not.toBe(0)
   })
 })
+
+describe('the receive form', () => {
+  const row = (id: string) => ({ BILL_ID: id.slice(0, 7), EIR_CONTA_ID: id, BUSINESS_TYPE: '1' })
+  const submission = (id: string, over: Record<string, unknown> = {}) => ({
+    myeir: { eirContaId: id, driverId: 'KD01', sealNo: 'S9', contaId: 'HACK', ...over },
+    flagarr: '1',
+  })
+
+  it('gives base data only for a container the caller reaches', async () => {
+    const fleet = await kvUser('13800000012')
+    const agent = await kvUser('13800000013', fleet.standin)
+    const answer = await fleet.op(5, { companyId: 'C0012', myeir: row('KVB0001-01'), flagarr: '1' })
+    expect(answer.data).toMatchObject({
+      eirContaInfo: { eirContaId: 'KVB0001-01' },
+      tzxparm: { partFlag: 'CY' },
+    })
+    expect((await agent.op(5, { companyId: 'C0013', myeir: row('KVB0001-01') })).code).not.toBe(0)
+    expect((await fleet.op(5, { companyId: 'C0016', myeir: row('KVB0001-01') })).code).not.toBe(0)
+  })
+
+  it('files a pre-order with the keys its flag may change, and refuses owed repairs', async () => {
+    const fleet = await kvUser('13800000012')
+    expect((await fleet.op(9, submission('KVB0007-02'))).msg).toContain('修箱费用')
+    expect((await fleet.op(9, { ...submission('KVB0001-01'), flagarr: '2' })).code).not.toBe(0)
+    const filed = await fleet.op(9, submission('KVB0001-01'))
+    expect(filed).toMatchObject({ code: 0, data: { settleIds: expect.any(Array) } })
+    const again = await fleet.op(9, submission('KVB0001-01'))
+    expect(again.msg).toContain('不允许办单')
+    const list = await fleet.op(13, { sparm: { contaId: 'KVRU0011000' }, pageNum: 1 })
+    expect(rowsOf(list)).toMatchObject([{ VESSELCOMPANYSEALNO: 'S9', CONTAINERNO: 'KVRU0011000' }])
+  })
+
+  it('offers slots for the next days and none beyond, to the caller’s own company', async () => {
+    const fleet = await kvUser('13800000012')
+    const day = (n: number) => {
+      const at = new Date()
+      at.setDate(at.getDate() + n)
+      return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`
+    }
+    expect((await fleet.op(6, { company: 'C0012', txtQuery: day(3) })).data).toHaveLength(4)
+    expect((await fleet.op(6, { company: 'C0012', txtQuery: day(9) })).data).toEqual([])
+    expect((await fleet.op(6, { company: 'C0016', txtQuery: day(0) })).code).not.toBe(0)
+  })
+})

@@ -27,6 +27,14 @@ export interface KvReceiveState {
   chooserFleets: Record<string, { CODE: string; NAME: string }[]>
   /** The fleets each shipping line has a transfer agreement with. */
   agreements: Record<string, { code: string; name: string }[]>
+  /** Container-part fields that differ from the plain seed, by `EIR_CONTA_ID`. */
+  specials: Record<string, Record<string, string>>
+  /** Laden pick-ups the terminal system does not know. */
+  notInYard: string[]
+  /** Owed repair fees, by `EIR_CONTA_ID`. */
+  repairsOwed: Record<string, string>
+  /** Containers whose first submission meets arrears. */
+  arrearsOnce: string[]
 }
 
 const LINES = {
@@ -122,7 +130,28 @@ export function createKvReceiveState(): KvReceiveState {
       ],
       SL02: [],
     },
+    specials: {
+      'KVB0001-02': {
+        isReef: 'Y',
+        setupTemp: '-18',
+        tempType: 'C',
+        openOfWindDoor: '25',
+        isImdg: 'Y',
+        dangerLevel: '3',
+        unCode: '1203',
+        isOverTop: 'Y',
+        overTop: '12.5',
+      },
+    },
+    notInYard: ['KVB0007-01'],
+    repairsOwed: { 'KVB0007-02': 'KVRP2026118' },
+    arrearsOnce: ['KVB0001-03'],
   }
+}
+
+/** The companies whose bills a caller reaches: its own and, for a fleet chooser, its fleets. */
+export function reachableCompanies(receive: KvReceiveState, company: string): string[] {
+  return [company, ...(receive.chooserFleets[company] ?? []).map((f) => f.CODE)]
 }
 
 interface ReceiveCall {

@@ -100,6 +100,8 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/kveir/receiveEirSearchPage': () => import('./kveir/receiveEirSearchPage.vue'),
   'pages/kveir/receiveEirSearchListPage': () => import('./kveir/receiveEirSearchListPage.vue'),
   'pages/kveir/receiveEirDetailListPage': () => import('./kveir/receiveEirDetailListPage.vue'),
+  'pages/kveir/receiveEirOrderPage': () => import('./kveir/receiveEirOrderPage.vue'),
+  'pages/kveir/receiveSelectTimePage': () => import('./kveir/receiveSelectTimePage.vue'),
   'pages/kveir/handleEirListPage': () => import('./kveir/handleEirListPage.vue'),
   'pages/kveir/handleEirOrderPage': () => import('./kveir/handleEirOrderPage.vue'),
 }

@@ -95,6 +95,12 @@ describe('the load checks', () => {
       ],
     ],
     ['2', { repairPayList: 'HP01' }, []],
+    ['1', { partFlag: 'CY', repairPayList: [] }, []],
+    [
+      '1',
+      { partFlag: 'CY', repairPayList: ['HP01', 'HP02'] },
+      ['存在需要补交费用的单HP01,HP02，请先补交费用，再进行办单操作。'],
+    ],
     ['1', undefined, ['在TQMS系统中未找到对应的箱数据，或该箱不在场']],
   ])('flag %s with %j raises %j', (flag, parm, messages) => {
     expect(loadChecks(flag, parm)).toEqual(messages)

@@ -1,6 +1,6 @@
 // The receive pre-order form's table: the pre-order catalogue with this form's differences, its
 // read-only sets and switches (none of which empties a value), and the two load checks.
-import { textOf } from '@/core/records'
+import { isRecord, textOf } from '@/core/records'
 import type { ControlSpec, FieldOption, FieldSpec, FieldTable } from '@/kit/form'
 import { MEASURE_IDS, OPTIONS, PREORDER_FIELDS, STAMP_CODES } from './preorder/catalogue'
 import type { FieldSwitch } from './preorder/switches'
@@ -121,16 +121,24 @@ export const LOAD_CHECK_TEXTS = {
   repairs: (owed: string) => `存在需要补交费用的单${owed}，请先补交费用，再进行办单操作。`,
 } as const
 
+/** Owed repairs as text: a list reads as its entries joined, so a non-empty list still blocks. */
+function owedText(value: unknown): string {
+  if (Array.isArray(value)) {
+    return value
+      .map((one) => (isRecord(one) ? JSON.stringify(one) : textOf(one)))
+      .filter((one) => one !== '')
+      .join(',')
+  }
+  return isRecord(value) ? JSON.stringify(value) : textOf(value)
+}
+
 /** The load checks' messages in order, read once after the base data is applied. */
 export function loadChecks(flag: string, tzxparm: unknown): string[] {
   if (flag !== '1') return []
-  const parm = (typeof tzxparm === 'object' && tzxparm !== null ? tzxparm : {}) as Record<
-    string,
-    unknown
-  >
+  const parm = isRecord(tzxparm) ? tzxparm : {}
   const messages: string[] = []
   if (textOf(parm.partFlag) === '') messages.push(LOAD_CHECK_TEXTS.notInYard)
-  const owed = textOf(parm.repairPayList)
+  const owed = owedText(parm.repairPayList)
   if (owed !== '') messages.push(LOAD_CHECK_TEXTS.repairs(owed))
   return messages
 }
