@@ -374,12 +374,16 @@ function bargeOperator(userId: string, phone: string, company: string, name: str
   }
 }
 
-/** Bound to an approved vessel; without a binding; a binding rejected with a reason. */
+/**
+ * Bound to an approved vessel; without a binding; a binding rejected with a reason; a binding
+ * awaiting approval.
+ */
 function bargeOperators(): DemoAccount[] {
   return [
     bargeOperator('U0061', '13800000061', 'BC0061', '周船长'),
     bargeOperator('U0062', '13800000062', 'BC0062', '吴船长'),
     bargeOperator('U0063', '13800000063', 'BC0063', '郑船长'),
+    bargeOperator('U0041', '13800000041', 'BC0041', '孙船长'),
   ]
 }
 

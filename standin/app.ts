@@ -35,6 +35,7 @@ import { signInRoutes } from './signin'
 import { backendSegments, createState, type StandinState } from './state'
 import { registerWestmoorBulk } from './wmBulk'
 import { registerWestmoorContainer } from './wmContainer'
+import { registerWestmoorPhotoForms } from './wmPhotoForms'
 
 export interface StandinOptions {
   /** Seeded state to start from; a fresh seed when not given. */
@@ -153,6 +154,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerEirMessages(app, state)
   registerEirLegs(app, state)
   registerWestmoorContainer(app, state)
+  registerWestmoorPhotoForms(app, state)
   registerWestmoorBulk(app, state)
   registerKvOlo(app, state)
   registerGateTickets(app, state)

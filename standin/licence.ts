@@ -153,17 +153,17 @@ const IMAGE_SIGNATURES: readonly (readonly number[])[] = [
   [0x52, 0x49, 0x46, 0x46], // WebP (RIFF)
 ]
 
-function looksLikeImage(bytes: Uint8Array): boolean {
+export function looksLikeImage(bytes: Uint8Array): boolean {
   return IMAGE_SIGNATURES.some((sig) => sig.every((b, i) => bytes[i] === b))
 }
 
-function imageType(bytes: Uint8Array): string {
+export function imageType(bytes: Uint8Array): string {
   if (bytes[0] === 0xff) return 'image/jpeg'
   if (bytes[0] === 0x89) return 'image/png'
   return 'image/webp'
 }
 
-async function readForm(c: Context): Promise<ReceivedPart[] | undefined> {
+export async function readForm(c: Context): Promise<ReceivedPart[] | undefined> {
   let form: FormData
   try {
     form = await c.req.raw.formData()

@@ -112,6 +112,15 @@ const PAY_GROUP_TILE: PageTile = {
   cssClass: 'onlinePayClass',
   iconClass: ['iconfont', 'icon-pay'],
 }
+/** The barge operator's vessel binding, opened without `source`: it shows the binding's state. */
+const BIND_VESSEL_TILE: PageTile = {
+  id: 'bindVesselName',
+  url: 'pages/wmcolo/bindVesselName',
+  title: '绑定船名',
+  openPageOption: { menuCode: 'bindVesselName', openType: 1, url: 'pages/common/custombtnnav' },
+  cssClass: 'uploadClass',
+  iconClass: ['iconfont', 'icon-shangchuan'],
+}
 const billListTile = (id: string, title: string): PageTile => ({
   id,
   url: `pages/dvpay/${id}`,
@@ -180,6 +189,7 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
   { code: 'pickEirHandle', userTypes: DRIVER, terminals: ['KV'], tile: PICK_TILE },
   { code: 'kvregisSealNo', userTypes: ['D', 'T', 'TD'], terminals: ['KV'], tile: 'builtin' },
   { code: 'ctBargeReportListPage', userTypes: ['UB'], terminals: ['QP'], tile: 'builtin' },
+  { code: 'bindVesselName', userTypes: ['UB'], terminals: ['QP'], tile: BIND_VESSEL_TILE },
   { code: 'tempPagePay', userTypes: ['T'], terminals: ['DV'], tile: PAY_GROUP_TILE },
   {
     code: 'checkJobBillList',

@@ -9,6 +9,18 @@ export interface VesselBinding {
   /** "3" approved, "1" awaiting audit, "4" rejected. */
   status: string
   approveMsg: string
+  netWeight: string
+  /** Ids of the stored photographs: the ship's certificate and its main particulars. */
+  funamotoPhoto: string
+  otherPhoto: string
+  bussinessNo: string
+}
+
+/** A photograph filed with a form; only callers of the filing company may download it. */
+export interface ColoPhoto {
+  companyId: string
+  type: string
+  bytes: Uint8Array
 }
 
 export interface BerthPlan {
@@ -61,6 +73,10 @@ export interface WestmoorContainerState {
   approvedTrades: string[]
   nextReportNo: number
   nextTradeNo: number
+  /** Photographs filed with the upload forms, by id. */
+  photos: Record<string, ColoPhoto>
+  nextPhotoNo: number
+  nextBindingNo: number
 }
 
 export const BARGE_COMPANY = 'BC0061'
@@ -162,6 +178,27 @@ const PAID = {
 }
 const BERTH = { berthNo: 'B03', quaySide: 'QC05', isNeedWait: 'N', berthingInfo: '已安排B03泊位' }
 
+/** What an arrival confirmation of a container ship, and of a cargo ship, left in the report. */
+const CONTAINER_CONFIRM = {
+  isContship: 'Y',
+  unloadContaNum: '36',
+  loadContaNum: '24',
+  isQualification: 'Y',
+  existHeavyFconta: 'N',
+  sewageReceive: 'Y',
+  isHorizontalConta: 'N',
+  memo: '船员均已完成健康申报',
+}
+const CARGO_CONFIRM = {
+  isContship: 'N',
+  cargoName: '钢材',
+  unloadCargoNum: '850',
+  loadCargoNum: '',
+  sewageReceive: 'N',
+  isHorizontalConta: 'N',
+  memo: '',
+}
+
 /** The barge operator's reports, newest first: every row-button case of the list. */
 function bargeReports(): BargeReport[] {
   const seeds: ReportSeed[] = [
@@ -170,13 +207,25 @@ function bargeReports(): BargeReport[] {
       no: 'BR2026122701',
       status: '2',
       inbound: '2612271I',
-      fields: { confirmedTime: '2026-12-27 09:10:00' },
+      fields: {
+        ...CONTAINER_CONFIRM,
+        crewHealthPhoto: 'CP-SEED-2701H',
+        otherPhoto: 'CP-SEED-2701T',
+        confirmedTime: '2026-12-27 09:10:00',
+      },
     },
     {
       no: 'BR2026122601',
       status: '3',
       inbound: '2612261I',
-      fields: { ...BERTH, confirmedTime: '2026-12-26 10:00:00', approveMsg: '同意' },
+      fields: {
+        ...BERTH,
+        ...CONTAINER_CONFIRM,
+        crewHealthPhoto: 'CP-SEED-2601H',
+        otherPhoto: 'CP-SEED-2601T',
+        confirmedTime: '2026-12-26 10:00:00',
+        approveMsg: '同意',
+      },
       feeItems: ['100.00', '20.30'],
     },
     {
@@ -261,7 +310,12 @@ function bargeReports(): BargeReport[] {
       no: 'BR2026122001',
       status: '4',
       inbound: '2612201I',
-      fields: { approveMsg: '确报材料不全，请补充', confirmedTime: '2026-12-20 09:00:00' },
+      fields: {
+        ...CARGO_CONFIRM,
+        crewHealthPhoto: 'CP-SEED-2001H',
+        approveMsg: '确报材料不全，请补充',
+        confirmedTime: '2026-12-20 09:00:00',
+      },
     },
     {
       no: 'BR2026121901',
@@ -297,13 +351,37 @@ function bargeReports(): BargeReport[] {
 export function createWestmoorContainerState(): WestmoorContainerState {
   return {
     bindings: {
-      U0061: { ...BARGE_VESSEL, mobileNumber: '13800000061', status: '3', approveMsg: '' },
+      U0061: {
+        ...BARGE_VESSEL,
+        mobileNumber: '13800000061',
+        status: '3',
+        approveMsg: '',
+        netWeight: '1280',
+        funamotoPhoto: 'VP-SEED-0061S',
+        otherPhoto: 'VP-SEED-0061O',
+        bussinessNo: 'VB20261201',
+      },
       U0063: {
         cvesselName: '浙舟驳663',
         evesselName: 'ZHEZHOUBO663',
         mobileNumber: '13800000063',
         status: '4',
         approveMsg: '船舶证书照片不清晰',
+        netWeight: '960.5',
+        funamotoPhoto: 'VP-SEED-0063S',
+        otherPhoto: 'VP-SEED-0063O',
+        bussinessNo: 'VB20261203',
+      },
+      U0041: {
+        cvesselName: '浙舟驳441',
+        evesselName: '',
+        mobileNumber: '13800000041',
+        status: '1',
+        approveMsg: '',
+        netWeight: '640',
+        funamotoPhoto: 'VP-SEED-0041S',
+        otherPhoto: 'VP-SEED-0041O',
+        bussinessNo: 'VB20261241',
       },
     },
     plans: {
@@ -317,5 +395,41 @@ export function createWestmoorContainerState(): WestmoorContainerState {
     approvedTrades: [],
     nextReportNo: 1,
     nextTradeNo: 1,
+    photos: seededPhotos(),
+    nextPhotoNo: 1,
+    nextBindingNo: 1,
+  }
+}
+
+/** A small drawing standing for a paper photographed before the demo began. */
+function paperDrawing(caption: string, tint: string): Uint8Array {
+  return new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 220">
+<rect width="320" height="220" rx="10" fill="#f7f8fa"/>
+<rect x="40" y="14" width="240" height="192" rx="6" fill="#fff" stroke="${tint}" stroke-width="3"/>
+<text x="160" y="50" font-size="18" text-anchor="middle" fill="${tint}">${caption}</text>
+<g fill="${tint}" opacity="0.45"><rect x="64" y="74" width="192" height="9" rx="3"/>
+<rect x="64" y="98" width="160" height="9" rx="3"/><rect x="64" y="122" width="176" height="9" rx="3"/>
+<rect x="64" y="146" width="120" height="9" rx="3"/></g>
+<circle cx="232" cy="172" r="20" fill="none" stroke="#ee0a24" stroke-width="3"/></svg>`)
+}
+
+function seededPhotos(): Record<string, ColoPhoto> {
+  const photo = (companyId: string, caption: string, tint: string): ColoPhoto => ({
+    companyId,
+    type: 'image/svg+xml',
+    bytes: paperDrawing(caption, tint),
+  })
+  return {
+    'VP-SEED-0061S': photo(BARGE_COMPANY, '船舶正本证书', '#1989fa'),
+    'VP-SEED-0061O': photo(BARGE_COMPANY, '船舶主要项目', '#07c160'),
+    'VP-SEED-0063S': photo('BC0063', '船舶正本证书', '#1989fa'),
+    'VP-SEED-0063O': photo('BC0063', '船舶主要项目', '#07c160'),
+    'VP-SEED-0041S': photo('BC0041', '船舶正本证书', '#1989fa'),
+    'VP-SEED-0041O': photo('BC0041', '船舶主要项目', '#07c160'),
+    'CP-SEED-2701H': photo(BARGE_COMPANY, '船员健康状况', '#ff976a'),
+    'CP-SEED-2701T': photo(BARGE_COMPANY, '到港前14天轨迹', '#7232dd'),
+    'CP-SEED-2601H': photo(BARGE_COMPANY, '船员健康状况', '#ff976a'),
+    'CP-SEED-2601T': photo(BARGE_COMPANY, '到港前14天轨迹', '#7232dd'),
+    'CP-SEED-2001H': photo(BARGE_COMPANY, '船员健康状况', '#ff976a'),
   }
 }

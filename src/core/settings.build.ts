@@ -16,6 +16,11 @@ export interface BuildSettings {
   GATETEL: string
   /** Content id of the ship loading safety notice on the init-data service. */
   SAFETYNOTICEID: string
+  /** Content id of the sewage service notice on the init-data service. */
+  SEWAGENOTICEID: string
+  /** Content ids of the arrival report's templates: crew health, and the 14-day track. */
+  CREWHEALTHTEMPLATEID: string
+  TRACKTEMPLATEID: string
   /** Address of the simulated payment channel's service; empty: the browser has no channel. */
   PAYCHANNELURL: string
 }
@@ -31,6 +36,9 @@ export const DEMO_SETTINGS: BuildSettings = {
   OFFICETEL: '0571-86000001',
   GATETEL: '0571-86000002',
   SAFETYNOTICEID: 'demo-safety-notice',
+  SEWAGENOTICEID: 'demo-sewage-notice',
+  CREWHEALTHTEMPLATEID: 'demo-crew-health-template',
+  TRACKTEMPLATEID: 'demo-track-template',
   PAYCHANNELURL: '/standin/wxpay',
 }
 

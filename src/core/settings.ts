@@ -20,6 +20,9 @@ export const USERAGREEMENTURL: string = built.USERAGREEMENTURL
 export const OFFICETEL: string = built.OFFICETEL
 export const GATETEL: string = built.GATETEL
 export const SAFETYNOTICEID: string = built.SAFETYNOTICEID
+export const SEWAGENOTICEID: string = built.SEWAGENOTICEID
+export const CREWHEALTHTEMPLATEID: string = built.CREWHEALTHTEMPLATEID
+export const TRACKTEMPLATEID: string = built.TRACKTEMPLATEID
 /** A path on its own is a route of the init-data service. */
 export const PAYCHANNELURL: string = built.PAYCHANNELURL.startsWith('/')
   ? `${APPINITDATA}${built.PAYCHANNELURL}`
