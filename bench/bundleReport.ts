@@ -79,6 +79,19 @@ export function startChunks(report: BundleReport): ReportChunk[] {
   return report.chunks.filter((c) => names.has(c.fileName))
 }
 
+/** The module whose dynamic imports are fetched when the phone is idle after the start. */
+export const WARM_UP_MODULE = 'src/app/warmUp.ts'
+
+/** The chunks the idle warm-up fetches after the start, beyond the start's own. */
+export function warmChunks(report: BundleReport): ReportChunk[] {
+  const start = new Set(startChunks(report).map((c) => c.fileName))
+  const from = report.chunks
+    .filter((c) => c.modules.includes(WARM_UP_MODULE))
+    .flatMap((c) => c.dynamicImports)
+  const names = staticClosure(report, from)
+  return report.chunks.filter((c) => names.has(c.fileName) && !start.has(c.fileName))
+}
+
 export interface PageFetch {
   page: string
   /** Script and style files that the first opening of the page fetches after the start. */
@@ -86,9 +99,12 @@ export interface PageFetch {
   styles: string[]
 }
 
-/** For each page chunk: what its first opening fetches beyond what the start has loaded. */
+/**
+ * For each page chunk: what its first opening fetches beyond what the start and the idle warm-up
+ * after it have loaded.
+ */
 export function pageFetches(report: BundleReport): PageFetch[] {
-  const start = startChunks(report)
+  const start = [...startChunks(report), ...warmChunks(report)]
   const have = new Set(start.map((c) => c.fileName))
   const haveCss = new Set(start.flatMap((c) => c.css))
   const byName = new Map(report.chunks.map((c) => [c.fileName, c]))

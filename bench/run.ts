@@ -23,6 +23,7 @@ import {
   pageFetches,
   readBundleReport,
   startChunks,
+  warmChunks,
   type BundleReport,
 } from './bundleReport'
 
@@ -325,7 +326,14 @@ interface Loaded {
   style: number
   scriptGzip: number
   styleGzip: number
+  /** Script and style of the idle warm-up after the start (gzip), not counted above. */
+  warmGzip: number
 }
+
+/** The files the idle warm-up fetches, by the build's own account; none for an older build. */
+const WARM_FILES: ReadonlySet<string> = existsSync(join(DIST_DIR, BUNDLE_REPORT))
+  ? new Set(warmChunks(readBundleReport(DIST_DIR)).flatMap((c) => [c.fileName, ...c.css]))
+  : new Set()
 
 interface BenchPhone {
   context: BrowserContext
@@ -356,12 +364,17 @@ async function newPhone(
       uploadThroughput: -1,
     })
   }
-  const bodies: Promise<{ kind: 'script' | 'style'; body: Buffer }>[] = []
+  const bodies: Promise<{ kind: 'script' | 'style' | 'warm'; body: Buffer }>[] = []
   let counting = true
   page.on('response', (response) => {
     const type = response.request().resourceType()
     if (!counting || (type !== 'script' && type !== 'stylesheet')) return
-    const kind: 'script' | 'style' = type === 'script' ? 'script' : 'style'
+    const file = new URL(response.url()).pathname.replace(/^\//, '')
+    const kind: 'script' | 'style' | 'warm' = WARM_FILES.has(file)
+      ? 'warm'
+      : type === 'script'
+        ? 'script'
+        : 'style'
     const body = response.body().then((bytes) => ({ kind, body: bytes }))
     // A body still arriving when the context closes must not end the whole run.
     body.catch(() => undefined)
@@ -369,8 +382,12 @@ async function newPhone(
   })
   async function loaded(): Promise<Loaded> {
     counting = false
-    const out: Loaded = { script: 0, style: 0, scriptGzip: 0, styleGzip: 0 }
+    const out: Loaded = { script: 0, style: 0, scriptGzip: 0, styleGzip: 0, warmGzip: 0 }
     for (const { kind, body } of await Promise.all(bodies)) {
+      if (kind === 'warm') {
+        out.warmGzip += gzipSync(body).length
+        continue
+      }
       out[kind] += body.length
       out[kind === 'script' ? 'scriptGzip' : 'styleGzip'] += gzipSync(body).length
     }
@@ -546,6 +563,10 @@ async function main(): Promise<void> {
     printTable('Loaded:', [
       ['script at start', `${kib(median(bytes.map((b) => b.script)))} (${kib(scriptGzip)} gzip)`],
       ['style at start', `${kib(median(bytes.map((b) => b.style)))} (${kib(styleGzip)} gzip)`],
+      [
+        'shared parts when idle after',
+        `${kib(median(bytes.map((b) => b.warmGzip)))} gzip (${WARM_FILES.size} files by the build)`,
+      ],
       [
         'start chunks by the build',
         report

@@ -7,6 +7,7 @@ import {
   readBundleReport,
   staticClosure,
   startChunks,
+  warmChunks,
   type BundleReport,
 } from '../bench/bundleReport'
 import { openPhone, type Phone } from './browser'
@@ -62,6 +63,23 @@ describe('the build', () => {
     }
   })
 
+  it('fetches the shared list, card and form parts when idle after the start, and no page', () => {
+    const modules = warmChunks(report).flatMap((c) => c.modules)
+    expect(modules).toEqual(
+      expect.arrayContaining([
+        'src/kit/PagedList.vue',
+        'src/kit/EirCard.vue',
+        'src/kit/form/FormView.vue',
+      ]),
+    )
+    expect(modules.filter((id) => id.startsWith('src/pages/'))).toEqual([])
+    for (const name of HEAVY)
+      expect(
+        modules.filter((id) => fromPackage(id, name)),
+        name,
+      ).toEqual([])
+  })
+
   it('puts each Vant component a file draws in what loads with that file', () => {
     const byName = new Map(report.chunks.map((c) => [c.fileName, c]))
     const start = startChunks(report).map((c) => c.fileName)
@@ -97,6 +115,8 @@ describe('a cold start in the browser', () => {
     await phone.page.locator('[data-window-id="indexsub"] [data-tile]').first().waitFor()
     await phone.page.waitForLoadState('networkidle')
     expect(scripts().filter((url) => url.includes('/cipherLib-'))).toEqual([])
+    // The shared list came while the phone was idle, before any tap.
+    await expect.poll(() => scripts().some((url) => url.includes('/PagedList-'))).toBe(true)
     await phone.page.locator('[data-window-id="indexsub"] [data-tile="myeir"]').tap()
     await phone.page.locator('[data-window-id="login"] [data-action="login"]').waitFor()
     await expect.poll(() => scripts().filter((url) => url.includes('/cipherLib-')).length).toBe(1)
