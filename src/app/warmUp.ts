@@ -1,10 +1,12 @@
-// The parts most screens share (the paged list, the card, the form fields, the drop-down, the
-// dialogs over a mask) are fetched once the start has settled and the phone is idle, so that the
-// first tap on a tile fetches little beyond its own page. Nothing here runs: a module is only
-// loaded and kept, and a part that fails to arrive is fetched again by the first page that needs it.
+// The parts most screens share (the dialogs and toasts, the paged list, the card, the form
+// fields, the drop-down, the dialogs over a mask) are fetched once the start has settled and the
+// phone is idle, so that the first tap on a tile fetches little beyond its own page. A module is
+// only loaded and kept; a part that fails to arrive is fetched again by the first screen that
+// needs it.
 
 /** The shared parts, in the order of how many screens use them. */
 export const WARM_PARTS: readonly (() => Promise<unknown>)[] = [
+  () => import('@/platform/browser/dialogs').then(({ loadDialogKit }) => loadDialogKit()),
   () => import('@/kit/PagedList.vue'),
   () => import('@/kit/EirCard.vue'),
   () => import('@/kit/EirCardLink.vue'),

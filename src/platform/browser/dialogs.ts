@@ -92,7 +92,8 @@ function openSheet({ ActionSheet }: DialogKit, request: SheetRequest): Promise<S
 }
 
 export function createVantDialogs(): Dialogs {
-  void loadDialogKit().catch(() => undefined)
+  // The kit comes with the app's warm-up when the phone is idle after the start, or with the
+  // first dialog, toast or spinner asked for before then.
 
   let queue: Promise<void> = Promise.resolve()
   function enqueue<T>(show: (kit: DialogKit) => Promise<T>): Promise<T> {
