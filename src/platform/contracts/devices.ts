@@ -156,6 +156,19 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
   },
   {
     capability: 'push',
+    name: 'holds messages that come before anyone listens and hands them to the first listener',
+    given: { device: 'none' },
+    async run({ push, post }) {
+      const early = { title: '派单', content: '{"id":8}', payload: '{"id":8}' }
+      await post('message', early)
+      const messages: PushMessage[] = []
+      const stop = push.onMessage((m) => messages.push(m))
+      check(JSON.stringify(messages) === JSON.stringify([early]), 'the early message was lost')
+      stop()
+    },
+  },
+  {
+    capability: 'push',
     name: 'binds and unbinds an alias',
     given: { device: 'none' },
     async run({ push }) {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PlatformError, isPlatformError } from '../types'
 import { createFakeDialogs } from './dialogs'
+import { createFakeGeolocation } from './geolocation'
 import { createFakeHttp } from './http'
 import { createFakeUploader } from './uploader'
 
@@ -129,5 +130,34 @@ describe('createFakeUploader', () => {
       started: true,
     })
     expect((await uploader.createUpload('http://h/u', { method: 'POST' }).start()).status).toBe(200)
+  })
+})
+
+describe('createFakeGeolocation', () => {
+  it('gives a fix the three fields of a browser fix, whatever it was set with', async () => {
+    const geolocation = createFakeGeolocation()
+    geolocation.setPosition({ latitude: 22.5, longitude: 113.9, accuracy: 5, altitude: 3 } as never)
+    expect(await geolocation.currentPosition({ highAccuracy: true, timeoutMs: 1000 })).toEqual({
+      latitude: 22.5,
+      longitude: 113.9,
+      accuracy: 5,
+    })
+  })
+
+  it('lets a held fix time out as the browser does, and answers one that is answered in time', async () => {
+    vi.useFakeTimers()
+    try {
+      const geolocation = createFakeGeolocation()
+      geolocation.hold()
+      const late = geolocation.currentPosition({ highAccuracy: true, timeoutMs: 5000 })
+      const caught = late.catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(await caught).toMatchObject({ kind: 'timeout', code: 3 })
+      const answered = geolocation.currentPosition({ highAccuracy: true, timeoutMs: 5000 })
+      geolocation.answer()
+      expect(await answered).toMatchObject({ latitude: 0, longitude: 0 })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -8,7 +8,7 @@ export interface FakeGeolocation extends Geolocation {
   setPosition(position: Position | { latitude: number; longitude: number }): void
   /** Later fixes fail with this code (1 refused, 2 unavailable, 3 time-out). */
   failWith(code: number, message?: string): void
-  /** Later fixes wait until `answer`. */
+  /** Later fixes wait until `answer`, or fail with a time-out after their `timeoutMs`. */
   hold(): void
   /** Answers the fixes that wait, with the current position or error. */
   answer(): void
@@ -24,10 +24,30 @@ export function createFakeGeolocation(
   let held = false
   let waiting: ((o: Outcome) => void)[] = []
 
+  /** A held fix: the answer, or the browser's time-out once `timeoutMs` has passed. */
+  function heldFix(timeoutMs: number): Promise<Outcome> {
+    return new Promise<Outcome>((resolve) => {
+      const bounded = Number.isFinite(timeoutMs) && timeoutMs > 0
+      const timer = bounded
+        ? setTimeout(() => {
+            waiting = waiting.filter((w) => w !== settle)
+            resolve({ code: 3, message: 'timeout expired' })
+          }, timeoutMs)
+        : undefined
+      const settle = (o: Outcome) => {
+        clearTimeout(timer)
+        resolve(o)
+      }
+      waiting.push(settle)
+    })
+  }
+
   return {
     calls,
     setPosition(p) {
-      outcome = { position: { accuracy: 10, ...p } }
+      // A fix carries these three and nothing else, as the browser's does.
+      const accuracy = 'accuracy' in p ? p.accuracy : 10
+      outcome = { position: { latitude: p.latitude, longitude: p.longitude, accuracy } }
     },
     failWith(code, message = `error ${code}`) {
       outcome = { code, message }
@@ -43,7 +63,7 @@ export function createFakeGeolocation(
     },
     async currentPosition(options) {
       calls.push({ ...options })
-      const o = held ? await new Promise<Outcome>((resolve) => waiting.push(resolve)) : outcome
+      const o = held ? await heldFix(options.timeoutMs) : outcome
       if ('position' in o) return { ...o.position }
       throw positionError(o.code, o.message)
     },
