@@ -6,6 +6,8 @@ import { accountsOf, type DemoAccount } from './accounts'
 import { expired, ok, refuse, type Answer } from './answers'
 import { jsonBody, text, type Body } from './eirCall'
 import type { StandinState } from './state'
+import { BULK_INVOICE_OPERATIONS, bulkInvoice } from './wmBulkInvoice'
+import { INVOICE_PATH, invoiceDocument } from './wmInvoice'
 
 interface Item {
   id: string
@@ -55,6 +57,8 @@ export interface BulkCall {
   account: DemoAccount
   body: Body
   state: StandinState
+  /** The bulk back end's root as the caller reached it. */
+  root: string
 }
 
 export type BulkOperation = (call: BulkCall) => Answer<unknown>
@@ -93,20 +97,36 @@ function cargoSpecs({ body }: BulkCall): Answer<unknown> {
   return ok(specs)
 }
 
-// Each group of operations adds its own table here.
-const OPERATIONS: Readonly<Record<string, BulkOperation>> = {
-  '8': codeLists,
-  '23': cargoSpecs,
+// Each group of operations adds its own table here. The table is made at the first call: the
+// groups import `bulkPart` from this file, so their tables may not exist yet while it loads.
+let operations: Readonly<Record<string, BulkOperation>> | undefined
+function operationTable(): Readonly<Record<string, BulkOperation>> {
+  operations ??= {
+    '8': codeLists,
+    '23': cargoSpecs,
+    ...BULK_INVOICE_OPERATIONS,
+  }
+  return operations
 }
 
 export function registerWestmoorBulk(app: Hono, state: StandinState): void {
   const accounts = accountsOf(state)
-  app.post(`/${state.westmoor.bulkSegment}/api/bolo/bussiOp/:op`, async (c: Context) => {
+  const api = `/${state.westmoor.bulkSegment}/api`
+  app.post(`${api}/bolo/bussiOp/:op`, async (c: Context) => {
     const op = c.req.param('op') ?? ''
-    const operation = Object.hasOwn(OPERATIONS, op) ? OPERATIONS[op] : undefined
+    const table = operationTable()
+    const operation = Object.hasOwn(table, op) ? table[op] : undefined
     if (!operation) return c.json(refuse(`no such call: ${c.req.path}`), 404)
     const account = accounts.byToken(c.req.header('Authorization'))
     if (!account) return c.json(expired())
-    return c.json(operation({ account, body: await jsonBody(c), state }))
+    const root = `${new URL(c.req.url).origin}${api}`
+    return c.json(operation({ account, body: await jsonBody(c), state, root }))
+  })
+
+  // An invoice's download address, opened outside the app.
+  app.get(`${api}/${INVOICE_PATH}/:no`, (c) => {
+    const invoice = bulkInvoice(state, c.req.param('no'))
+    if (!invoice) return c.text('no such invoice', 404)
+    return c.text(invoiceDocument(invoice))
   })
 }

@@ -9,6 +9,14 @@ import { expired, ok, page, refuse, type Answer } from './answers'
 import { jsonBody, looselyHas, record, text, type Body } from './eirCall'
 import type { StandinState } from './state'
 import {
+  INVOICE_PATH,
+  containerApply,
+  containerInvoice,
+  containerTitles,
+  containerView,
+  invoiceDocument,
+} from './wmInvoice'
+import {
   statusName,
   type BargeReport,
   type VesselBinding,
@@ -23,6 +31,8 @@ interface Call {
   account: DemoAccount
   body: Body
   wm: WestmoorContainerState
+  /** The back end's root as the caller reached it. */
+  root: string
 }
 
 type Operation = (call: Call) => Answer
@@ -294,17 +304,30 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
   '8': createOrder,
   '9': reportSuccess,
   '10': reportFailure,
+  '11': containerTitles,
+  '12': containerApply,
+  '13': containerView,
 }
 
 export function registerWestmoorContainer(app: Hono, state: StandinState): void {
   const accounts = accountsOf(state)
   const wm = state.wmContainer
-  app.post(`/${state.westmoor.containerSegment}/api/colo/bussiOp/:op`, async (c: Context) => {
-    const operation = OPERATIONS[c.req.param('op') ?? '']
+  const api = `/${state.westmoor.containerSegment}/api`
+  app.post(`${api}/colo/bussiOp/:op`, async (c: Context) => {
+    const op = c.req.param('op') ?? ''
+    const operation = Object.hasOwn(OPERATIONS, op) ? OPERATIONS[op] : undefined
     if (!operation) return c.json(refuse(`no such call: ${c.req.path}`), 404)
     const account = accounts.byToken(c.req.header('Authorization'))
     if (!account) return c.json(expired())
-    return c.json(operation({ account, body: await jsonBody(c), wm }))
+    const root = `${new URL(c.req.url).origin}${api}`
+    return c.json(operation({ account, body: await jsonBody(c), wm, root }))
+  })
+
+  // An invoice's download address, opened outside the app.
+  app.get(`${api}/${INVOICE_PATH}/:no`, (c) => {
+    const invoice = containerInvoice(wm, c.req.param('no'))
+    if (!invoice) return c.text('no such invoice', 404)
+    return c.text(invoiceDocument(invoice))
   })
 
   // The simulated channel's service: the phone's channel screen approves a trade here.

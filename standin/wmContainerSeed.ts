@@ -50,6 +50,10 @@ export interface BargeReport {
   billingRefusal?: string
   /** The terminal refuses the berth confirmation with this message. */
   berthRefusal?: string
+  /** The terminal's invoicing refuses an application for this report with this message. */
+  invoiceRefusal?: string
+  /** The invoice issued for this report. */
+  invoice?: Record<string, string>
 }
 
 export interface PaymentTrade {
@@ -77,6 +81,7 @@ export interface WestmoorContainerState {
   photos: Record<string, ColoPhoto>
   nextPhotoNo: number
   nextBindingNo: number
+  nextInvoiceNo: number
 }
 
 export const BARGE_COMPANY = 'BC0061'
@@ -121,6 +126,8 @@ interface ReportSeed {
   billAs?: 'C' | 'A'
   billingRefusal?: string
   berthRefusal?: string
+  invoiceRefusal?: string
+  invoice?: Record<string, string>
 }
 
 const EMPTY_ROW: Record<string, string> = {
@@ -152,6 +159,8 @@ function report(seed: ReportSeed, day: number): BargeReport {
     billAs: seed.billAs ?? 'C',
     ...(seed.billingRefusal ? { billingRefusal: seed.billingRefusal } : {}),
     ...(seed.berthRefusal ? { berthRefusal: seed.berthRefusal } : {}),
+    ...(seed.invoiceRefusal ? { invoiceRefusal: seed.invoiceRefusal } : {}),
+    ...(seed.invoice ? { invoice: seed.invoice } : {}),
     row: {
       ...EMPTY_ROW,
       bussinessNo: seed.no,
@@ -175,6 +184,29 @@ const PAID = {
   isPayDesc: '已支付',
   feeType: 'C',
   feeTypeName: '现金',
+}
+const ISSUED_INVOICE: Record<string, string> = {
+  businessNo: 'BP2026122101',
+  feebillNo: 'FB2026122101',
+  amount: '150.00',
+  purchaserName: '宁波港驳运输有限公司',
+  purchaserType: '企业',
+  purchaserTaxCode: '91330200MA2H8X1234',
+  purchaserTelephone: '13800000061',
+  purchaserMail: 'finance@nbgb.example',
+  memo: '',
+  invoideNumber: '263300000001',
+  pdfouterDownlink: '',
+  purchaserAddress: '',
+  purchaserCellphone: '',
+  purchaserAccount: '',
+  purchaserBank: '',
+  invoiceCode: '033002600111',
+  pdfDownlink: '',
+  invoicingSn: 'SN263300000001',
+  wechatLink: '',
+  userId: 'U0061',
+  terminalcode: 'QP',
 }
 const BERTH = { berthNo: 'B03', quaySide: 'QC05', isNeedWait: 'N', berthingInfo: '已安排B03泊位' }
 
@@ -305,6 +337,7 @@ function bargeReports(): BargeReport[] {
         isInvoicing: 'Y',
         isNeedWait: 'Y',
       },
+      invoice: ISSUED_INVOICE,
     },
     {
       no: 'BR2026122001',
@@ -341,9 +374,23 @@ function bargeReports(): BargeReport[] {
       no: 'BR2026121701',
       status: '6',
       inbound: '2612171I',
-      fields: { ...PAID, total: '60.00', payerTotal: '60.00', feeBillNo: 'FB2026121701' },
+      fields: {
+        ...PAID,
+        total: '60.00',
+        payerTotal: '60.00',
+        feeBillNo: 'FB2026121701',
+        invoicAble: '0',
+      },
+      invoiceRefusal: '税控系统维护中，暂不能开票',
     },
     { no: 'BR2026121601', status: '5', inbound: '2612161I' },
+    {
+      no: 'BR2026121501',
+      status: '6',
+      inbound: '2612151I',
+      // Paid before settlement bills were kept: it cannot be invoiced.
+      fields: { ...PAID, total: '45.00', payerTotal: '45.00', invoicAble: '0' },
+    },
   ]
   return seeds.map((seed, at) => report(seed, 28 - at))
 }
@@ -398,6 +445,7 @@ export function createWestmoorContainerState(): WestmoorContainerState {
     photos: seededPhotos(),
     nextPhotoNo: 1,
     nextBindingNo: 1,
+    nextInvoiceNo: 2,
   }
 }
 
