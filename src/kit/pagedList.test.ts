@@ -179,6 +179,23 @@ describe('the paged list machine', () => {
     expect(asked[3]?.ask.pageNum).toBe(2)
   })
 
+  it.each([
+    ['applied', (h: ReturnType<typeof harness>) => h.answer(0, { ok: true, rows: ['b'] })],
+    ['refused', (h: ReturnType<typeof harness>) => h.answer(0, { ok: false, msg: 'no' })],
+    ['failed', (h: ReturnType<typeof harness>) => h.asked[0]?.fail()],
+  ])('runs what waits for the next load once that load has ended: %s', (_, end) => {
+    const h = harness()
+    const run = vi.fn()
+    h.list.afterNextLoad(run)
+    h.list.refresh()
+    expect(run).not.toHaveBeenCalled()
+    end(h)
+    expect(run).toHaveBeenCalledOnce()
+    h.list.refresh()
+    h.answer(1, { ok: true, rows: [] })
+    expect(run).toHaveBeenCalledOnce()
+  })
+
   it('ignores answers and timers after it is disposed', () => {
     vi.useFakeTimers()
     const { list, answer, ids } = harness()

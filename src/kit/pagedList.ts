@@ -184,6 +184,11 @@ export interface PagedList<Row> {
   replaceBy(send: (reply: PageReply, fail: PageFail) => void, options?: ActionOptions): void
   /** Page 1 as a pull-down asks it, the counts refreshed, no tick (see `reloadKeepsTicks`). */
   reloadAfterChange(): void
+  /**
+   * Runs once the next page-1 load has ended, whatever came of it: a button that changed what
+   * the list shows stays busy until the list shows the change.
+   */
+  afterNextLoad(run: () => void): void
   /** The frame's search button. */
   toggleSearch(): void
   isTicked(row: Row): boolean
@@ -224,6 +229,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
   let disposed = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const replacedHandlers = new Set<() => void>()
+  let nextLoadEnds: (() => void)[] = []
   const offsetHandlers = new Set<(px: number) => void>()
   const removers: (() => void)[] = []
 
@@ -304,15 +310,23 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     action: ActionOptions | null,
     afterApply?: () => void,
   ): void {
+    const waiting = nextLoadEnds
+    nextLoadEnds = []
+    const release = () => {
+      action?.release?.()
+      for (const run of waiting.splice(0)) run()
+    }
     if (!guarded()) {
       state.refreshing = false
-      action?.release?.()
+      release()
       return
     }
     const mine = ++ticket
     state.replacing = true
-    later(PULL_GIVE_UP_MS, () => endReplace(mine))
-    const release = () => action?.release?.()
+    later(PULL_GIVE_UP_MS, () => {
+      endReplace(mine)
+      for (const run of waiting.splice(0)) run()
+    })
     send(
       (body) => {
         // Whatever throws while the answer is read or applied, the pull ends (the envelope
@@ -428,6 +442,14 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     if (!options.reloadKeepsTicks) clearSelection()
   }
 
+  function afterNextLoad(run: () => void): void {
+    if (disposed) {
+      run()
+      return
+    }
+    nextLoadEnds.push(run)
+  }
+
   function toggleSearch(): void {
     state.searchShown = !state.searchShown
     if (!state.searchShown) state.searchText = textOnHide(state.searchText)
@@ -449,6 +471,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
       return state.rows.filter((row) => ticked.has(rowKey(row)))
     },
     refresh,
+    afterNextLoad,
     search,
     loadMore,
     replaceBy: (send, action) => replace('', send, action ?? {}),
@@ -480,6 +503,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
       for (const remove of removers.splice(0)) remove()
       replacedHandlers.clear()
       offsetHandlers.clear()
+      for (const run of nextLoadEnds.splice(0)) run()
     },
   }
 }
