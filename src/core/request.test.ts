@@ -616,6 +616,81 @@ describe('requestUpload', () => {
   })
 })
 
+describe('requestUploadPairs', () => {
+  const files = [{ path: '_downloads/sealno/sealno.jpg', name: 'uploadkey_sealno' }]
+
+  it('sends the files, then every field in order as text, empty and repeated ones included', async () => {
+    const core = sessionCore(SIGNED_IN)
+    const callback = vi.fn()
+    core.app.requestUploadPairs(
+      '/olo/uploader',
+      files,
+      [
+        ['eirId', ''],
+        ['weight', 0],
+        ['userTel', '13800000001'],
+        ['plateNo', null],
+        ['flag', false],
+        ['userTel', '13800000009'],
+        ['none', undefined],
+      ],
+      callback,
+      false,
+      'appApiOloUrl',
+    )
+    await settle()
+    const [task] = core.uploader.tasks
+    expect(task?.url).toBe('http://olo.test/api/olo/uploader')
+    expect(task?.options).toEqual({ method: 'POST', blocksize: 204800, priority: 100 })
+    expect(task?.headers).toEqual({ Authorization: 'tok-1' })
+    expect(task?.files).toEqual([{ path: files[0]?.path, partName: 'uploadkey_sealno' }])
+    expect(task?.fields.map((f) => [f.name, f.value])).toEqual([
+      ['eirId', ''],
+      ['weight', '0'],
+      ['userTel', '13800000001'],
+      ['plateNo', ''],
+      ['flag', 'false'],
+      ['userTel', '13800000009'],
+      ['none', ''],
+    ])
+    expect(core.dialogs.waitingLog).toEqual(['提交中...'])
+    expect(callback).toHaveBeenCalledWith({ code: 0, msg: '', data: null })
+  })
+
+  it.each([
+    ['a failed status', { status: 404, responseText: '' }, ['错误', '上传失败, 请重试.[404]']],
+    [
+      'an unreadable body',
+      { status: 200, responseText: '<html>' },
+      ['Error', '无法读取服务器应答'],
+    ],
+  ])('%s tells the user and runs the failure callback only', async (_case, result, alert) => {
+    const core = sessionCore(SIGNED_IN)
+    core.uploader.script(result)
+    const callback = vi.fn()
+    const onFailure = vi.fn()
+    core.app.requestUploadPairs('/olo/uploader', files, [], callback, false, null, onFailure)
+    await settle()
+    expect(core.dialogs.pending().map((d) => [d.title, d.message])).toEqual([alert])
+    expect([callback.mock.calls.length, onFailure.mock.calls.length]).toEqual([0, 1])
+  })
+
+  it('code -1 ends the sign-in; a key without a base sends nothing', async () => {
+    const core = sessionCore(SIGNED_IN)
+    core.uploader.script({ status: 200, responseText: '{"code":-1,"msg":"x"}' })
+    const callback = vi.fn()
+    core.app.requestUploadPairs('/olo/uploaderSeal', files, [['type', '2']], callback)
+    core.app.requestUploadPairs('/olo/uploaderSeal', files, [], callback, false, 'noSuchKey')
+    await settle()
+    expect(core.uploader.tasks).toHaveLength(1)
+    expect(core.dialogs.pending()[0]?.message).toBe('登录已经超时, 请重新登录.')
+    core.dialogs.answer()
+    await settle()
+    expect(callback).not.toHaveBeenCalled()
+    expect(core.navigation[0]).toBe('goLogin')
+  })
+})
+
 describe('the failure callback of a send whose answer is not handled', () => {
   it.each([
     ['a failed status', { status: 500, responseText: 'oops' }],

@@ -37,6 +37,9 @@ export interface UploadFileItem {
 
 export type RequestQuery = Record<string, QueryValue>
 
+/** One text field of an upload that sends its fields in order: name and value. */
+export type UploadFieldPair = readonly [name: string, value: unknown]
+
 export interface RequestServices {
   request(
     path: string,
@@ -60,6 +63,19 @@ export interface RequestServices {
     hideWaiting?: boolean | null,
     backendKey?: string | null,
     /** Run once when the upload ends without reaching `callback`, after the envelope's message. */
+    onFailure?: (() => void) | null,
+  ): void
+  /**
+   * `requestUpload` for back ends that read every text field they expect: the fields go in the
+   * given order, each value as text, empty ones included, a name as often as it is listed.
+   */
+  requestUploadPairs(
+    path: string,
+    files: readonly UploadFileItem[] | null | undefined,
+    fields: readonly UploadFieldPair[],
+    callback?: UploadCallback | null,
+    hideWaiting?: boolean | null,
+    backendKey?: string | null,
     onFailure?: (() => void) | null,
   ): void
   alert(title: string, message: unknown, callback?: (() => void) | null): void
@@ -159,6 +175,16 @@ export function uploadFieldParts(
     parts.push([name, typeof value === 'object' ? JSON.stringify(value) : String(value)])
   }
   return parts
+}
+
+function fieldText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  return typeof value === 'object' ? JSON.stringify(value) : String(value)
+}
+
+/** Ordered upload fields as text parts; an empty value goes as empty text. */
+export function uploadPairParts(pairs: readonly UploadFieldPair[]): [string, string][] {
+  return pairs.map(([name, value]) => [name, fieldText(value)])
 }
 
 /** The path without any query text, for messages that must not carry request data. */
@@ -366,15 +392,14 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
     )
   }
 
-  const requestUpload: RequestServices['requestUpload'] = (
-    path,
-    files,
-    fields,
-    callback,
-    _hideWaiting,
-    backendKey,
-    onFailure,
-  ) => {
+  function sendUpload(
+    path: string,
+    files: readonly UploadFileItem[] | null | undefined,
+    fields: readonly [string, string][],
+    callback: UploadCallback | null | undefined,
+    backendKey: string | null | undefined,
+    onFailure: (() => void) | null | undefined,
+  ): void {
     const failed = () => runCallback(() => onFailure?.())
     const base = chooseBase(path, backendKey, false)
     if (base === undefined) {
@@ -384,6 +409,7 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
     const token = app.getToken()
     if (!tokenSendable(token)) {
       endExpiredSignIn(token, MESSAGES.expiredByCode)
+      failed()
       return
     }
 
@@ -427,7 +453,7 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
       for (const file of files ?? []) {
         if (typeof file?.path === 'string' && file.path !== '') task.addFile(file.path, file.name)
       }
-      for (const [name, value] of uploadFieldParts(fields)) task.addData(name, value)
+      for (const [name, value] of fields) task.addData(name, value)
       return task.start()
     }).then(
       (result) => {
@@ -442,5 +468,25 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
     )
   }
 
-  return { request, requestUpload, alert, requestAPI }
+  const requestUpload: RequestServices['requestUpload'] = (
+    path,
+    files,
+    fields,
+    callback,
+    _hideWaiting,
+    backendKey,
+    onFailure,
+  ) => sendUpload(path, files, uploadFieldParts(fields), callback, backendKey, onFailure)
+
+  const requestUploadPairs: RequestServices['requestUploadPairs'] = (
+    path,
+    files,
+    fields,
+    callback,
+    _hideWaiting,
+    backendKey,
+    onFailure,
+  ) => sendUpload(path, files, uploadPairParts(fields), callback, backendKey, onFailure)
+
+  return { request, requestUpload, requestUploadPairs, alert, requestAPI }
 }
