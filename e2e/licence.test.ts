@@ -3,7 +3,7 @@
 // through the camera's file input, uploads it, and the stand-in holds the compressed picture;
 // then the driver opens the plate list from "我的" and adds a plate on the plate form.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { LICENCE_READBACK_PATH, type ReadBackUpload } from '../standin/licence'
+import { UPLOAD_READBACK_PATH, type ReadBackUpload } from '../standin/uploads'
 import { signInFromAccountTab, storedRecord, windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
 
@@ -139,7 +139,7 @@ describe('the licence photograph of a driver awaiting the audit', () => {
     await win('driverLicense').waitFor({ state: 'detached' })
     await phone.page.getByText('提交成功!').waitFor({ state: 'hidden' })
 
-    const res = await fetch(new URL(LICENCE_READBACK_PATH.slice(1), inject('baseUrl')))
+    const res = await fetch(new URL(UPLOAD_READBACK_PATH.slice(1), inject('baseUrl')))
     const uploads = (await res.json()) as ReadBackUpload[]
     const last = uploads.at(-1)
     expect(last?.authorization).toBe(true)

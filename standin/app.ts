@@ -25,6 +25,7 @@ import { registerGateTickets } from './gateTickets'
 import { initDataRoutes } from './initdata'
 import { registerKvOlo } from './kvOlo'
 import { registerLicence } from './licence'
+import { registerUploads } from './uploads'
 import { menuRoutes } from './menus'
 import { noticeRoutes } from './notices'
 import { oloRoutes } from './olo'
@@ -147,6 +148,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   // At KV, operations 5, 8, 15 and 16 are the Kavendry desk's: it answers them first.
   registerKvDesk(app, state)
   registerPlates(app, state)
+  registerUploads(app, state)
   registerLicence(app, state)
   registerEirTransfer(app, state)
   registerEirOrders(app, state)

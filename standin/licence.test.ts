@@ -3,13 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { accountsOf } from './accounts'
 import { ORIGIN, accountClient } from './accountTestClient'
 import { createStandin, type Standin } from './app'
-import {
-  LICENCE_READBACK_PATH,
-  LICENCE_REFUSALS,
-  licenceIdsOf,
-  licenceUploadsOf,
-  MAX_PHOTO_BYTES,
-} from './licence'
+import { LICENCE_REFUSALS, licenceIdsOf, licenceUploadsOf } from './licence'
+import { MAX_PHOTO_BYTES, UPLOAD_READBACK_PATH } from './uploads'
 
 const UPLOAD = `${ORIGIN}/dv-olo/api/olo/uploadDriverLicense`
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4])
@@ -105,7 +100,7 @@ describe('licence upload', () => {
       ['text', 'terminalcode', 'DV'],
     ])
 
-    const readBack = await standin.app.fetch(new Request(`${ORIGIN}${LICENCE_READBACK_PATH}`))
+    const readBack = await standin.app.fetch(new Request(`${ORIGIN}${UPLOAD_READBACK_PATH}`))
     const list = (await readBack.json()) as { authorization: boolean; parts: unknown[] }[]
     expect(list[0]?.authorization).toBe(true)
     expect(list[0]?.parts[0]).toMatchObject({
@@ -124,7 +119,7 @@ describe('licence upload', () => {
 
   it('serves the read-back to loopback callers only', async () => {
     const { standin } = pendingDriver()
-    const res = await standin.app.fetch(new Request(`http://example.org${LICENCE_READBACK_PATH}`))
+    const res = await standin.app.fetch(new Request(`http://example.org${UPLOAD_READBACK_PATH}`))
     expect(res.status).toBe(403)
   })
 

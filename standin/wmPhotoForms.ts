@@ -7,7 +7,7 @@
 import type { Context, Hono } from 'hono'
 import { accountsOf, type DemoAccount } from './accounts'
 import { expired, ok, refuse, type Answer } from './answers'
-import { imageType, looksLikeImage, MAX_PHOTO_BYTES, readForm, type ReceivedPart } from './licence'
+import { imageType, looksLikeImage, MAX_PHOTO_BYTES, readForm, type ReceivedPart } from './uploads'
 import type { StandinState } from './state'
 import { NOT_YOURS } from './wmContainer'
 import { statusName, type VesselBinding, type WestmoorContainerState } from './wmContainerSeed'
