@@ -30,6 +30,7 @@ import { menuRoutes } from './menus'
 import { noticeRoutes } from './notices'
 import { oloRoutes } from './olo'
 import { registerOloPreOrders } from './oloPreOrders'
+import { registerOloSeal } from './oloSeal'
 import { registerProfile } from './profile'
 import { registerPlates } from './plates'
 import { signInRoutes } from './signin'
@@ -161,6 +162,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerKvOlo(app, state)
   registerGateTickets(app, state)
   registerOloPreOrders(app, state)
+  registerOloSeal(app, state)
   registerPayments(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
   for (const terminal of state.terminals) {

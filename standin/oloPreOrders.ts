@@ -67,6 +67,8 @@ function moment(value: unknown): Date | undefined {
 }
 
 const COMPANY = 'C0001'
+/** The photographs of the complete pre-order PO0010, taken before the demo began. */
+export const SEEDED_SEAL_PHOTOS = { seal: 'SP-SEED-PO0010', backDoor: 'BP-SEED-PO0010' } as const
 const DRIVER = 'U0001'
 const OTHER_COMPANY = 'C0009'
 const DRIVER_TRUCK = '浙B12345'
@@ -121,10 +123,15 @@ export function seedPreOrders(now: Date): PreOrderEntry[] {
     { VESSELCOMPANYSEALNO: '', BUSINESS_TYPE_OLD: '6', BUSINESS_TYPE: '出口空箱进场' },
     {},
     { CONTAINERNO: '', BUSINESS_TYPE_OLD: 6, BUSINESS_TYPE: '出口空箱进场' },
-    pickUp,
+    { VESSELCOMPANYSEALNO: '', CONTAINERNO: '', FORMWEIGHT: '' },
     { FORMWEIGHT: 0 },
     { ...pickUp, FLE: 'E', GRADEID: 'B级', BUSINESS_TYPE: '空箱提箱', BUSINESS_TYPE_OLD: 4 },
-    { BUSINESS_TYPE_OLD: '6', BUSINESS_TYPE: '出口空箱进场' },
+    {
+      BUSINESS_TYPE_OLD: '6',
+      BUSINESS_TYPE: '出口空箱进场',
+      SEAL_PHOTO: SEEDED_SEAL_PHOTOS.seal,
+      BACK_DOOR_PHOTO: SEEDED_SEAL_PHOTOS.backDoor,
+    },
     pickUp,
     {},
     pickUp,
@@ -181,7 +188,7 @@ export function preOrderBookOf(state: StandinState, now = new Date()): PreOrderB
   return book
 }
 
-const isEmpty = (value: unknown): boolean =>
+export const isEmpty = (value: unknown): boolean =>
   value === undefined || value === null || value === '' || value === 0
 
 function lacksSeal(row: PreOrderRow): boolean {

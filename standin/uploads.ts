@@ -246,4 +246,3 @@ export function registerUploads(app: Hono, state: StandinState): void {
     return c.json(uploads)
   })
 }
-

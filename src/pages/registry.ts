@@ -74,6 +74,7 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/olo/regisWeightList': () => import('./olo/regisWeightList.vue'),
   'pages/olo/regisWeight': () => import('./olo/regisWeight.vue'),
   'pages/olo/preOrderList': () => import('./olo/preOrderList.vue'),
+  'pages/olo/sealNoOlo': () => import('./olo/sealNoOlo.vue'),
   'pages/eir/wmgateTicketList': () => import('./eir/wmgateTicketList.vue'),
   'pages/eir/wmgateTicketIn': () => import('./eir/wmgateTicketIn.vue'),
   'pages/eir/wmgateTicketOut': () => import('./eir/wmgateTicketOut.vue'),
