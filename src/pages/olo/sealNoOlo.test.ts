@@ -118,8 +118,11 @@ describe('opening', () => {
     await openSeal({ ...lacking, containerNo: 'MSKU1', sealPhoto: 'SP 1', backDoorPhoto: 'BP1' })
     expect((device.find(SCREEN, '#seqPreorderNo') as HTMLInputElement).value).toBe('PO0007')
     expect(field('containerNo').value).toBe('MSKU1')
-    expect(device.find(SCREEN, '#S').dataset.src).toBe(`${IMG}SP%201`)
-    expect(device.find(SCREEN, '#B').dataset.src).toBe(`${IMG}BP1`)
+    await vi.waitFor(() => expect(device.fakes.runtime.downloadCalls).toHaveLength(2))
+    expect(device.fakes.runtime.downloadCalls.map((d) => d.url).sort()).toEqual([
+      `${IMG}BP1`,
+      `${IMG}SP%201`,
+    ])
     await press(T.upload)
     expect(alerts()).toEqual([T.noPhoto])
     expect(device.fakes.uploader.tasks).toEqual([])

@@ -95,17 +95,16 @@ export function mayPhotograph(user: UserInfo | undefined): boolean {
   return user?.driverCert === 'Y' || user?.truckCoCert === 'Y'
 }
 
-/** The picture of each slot at opening: the stored photograph, else the placeholder. */
-export function sealPictures(
+/** The addresses of the photographs the pre-order already has, by slot. */
+export function storedSealPhotos(
   target: SealTarget,
   imageBase: string | undefined,
-  placeholder: string,
-): Record<SealSlot, string> {
-  const stored = (id: string) => (imageBase && id ? imageBase + encodeURIComponent(id) : '')
-  return {
-    S: stored(target.sealPhoto) || placeholder,
-    B: stored(target.backDoorPhoto) || placeholder,
-  }
+): Partial<Record<SealSlot, string>> {
+  const out: Partial<Record<SealSlot, string>> = {}
+  if (!imageBase) return out
+  if (target.sealPhoto) out.S = imageBase + encodeURIComponent(target.sealPhoto)
+  if (target.backDoorPhoto) out.B = imageBase + encodeURIComponent(target.backDoorPhoto)
+  return out
 }
 
 export interface SealValues {
