@@ -4,6 +4,7 @@ import { ecb } from '@noble/ciphers/aes.js'
 import { randomBytes } from 'node:crypto'
 import { DEMO_SETTINGS } from '../src/core/settings.build'
 import type { StandinState } from './state'
+import { deliveryAccounts } from './wmBulkDeliveriesSeed'
 
 /** A licence plate as the EIR back end keeps it. */
 export interface PlateRow {
@@ -307,6 +308,7 @@ export function demoAccounts(): DemoAccount[] {
       ...noCounts(),
     },
     ...bargeOperators(),
+    ...deliveryAccounts(),
     {
       // A cargo agent: it sees its handling orders but dispatches, bills and voids none.
       password: DEMO_PASSWORD,

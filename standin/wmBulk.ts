@@ -7,6 +7,7 @@ import { expired, ok, refuse, type Answer } from './answers'
 import { jsonBody, text, type Body } from './eirCall'
 import type { StandinState } from './state'
 import { BULK_INVOICE_OPERATIONS, bulkInvoice } from './wmBulkInvoice'
+import { DELIVERY_OPERATIONS } from './wmBulkDeliveries'
 import { INVOICE_PATH, invoiceDocument } from './wmInvoice'
 
 interface Item {
@@ -105,6 +106,7 @@ function operationTable(): Readonly<Record<string, BulkOperation>> {
     '8': codeLists,
     '23': cargoSpecs,
     ...BULK_INVOICE_OPERATIONS,
+    ...DELIVERY_OPERATIONS,
   }
   return operations
 }

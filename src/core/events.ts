@@ -27,6 +27,10 @@ export const EVENTS = {
   mybargereportupdated: 'mybargereportupdated',
   mybargereportPayupdated: 'mybargereportPayupdated',
   myhandleRdcinfoupdated: 'myhandleRdcinfoupdated',
+  // the bulk delivery appointments changed; a truck line saved, and the lines handed back
+  mydeliveryAppointupdated: 'mydeliveryAppointupdated',
+  deliDriverDetailUpdated: 'deliDriverDetailUpdated',
+  deliDriverDetailListUpdated: 'deliDriverDetailListUpdated',
   // a checkout or top-up left from its own window, to the list that opened it
   backRefresh: 'backRefresh',
   // the gate-ticket screens of each family to that family's lists
@@ -46,6 +50,7 @@ export const EVENTS = {
   queryAuthEirinfo: 'queryAuthEirinfo',
   closedata: 'closedata',
   light: 'light',
+  hidedata: 'hidedata',
 } as const
 
 export type EventName = (typeof EVENTS)[keyof typeof EVENTS]

@@ -55,6 +55,17 @@ export const LIST_MEMBERS = {
     placeholder: '请输入进口或出口航次，支持模糊匹配',
     emptyText: '您没有报到数据.',
   },
+  deliveryAppointmentListPage: {
+    screen: 'deliveryAppointmentListPage',
+    op: '/bolo/bussiOp/21',
+    base: 'wmappApiBoloUrl',
+    ownKeys: {},
+    reloadOn: [EVENTS.mydeliveryAppointupdated],
+    reloadKeepsTicks: false,
+    footer: true,
+    placeholder: '请输入提单号、船名或车牌号，支持模糊匹配',
+    emptyText: '您没有提货预约数据.',
+  },
   containerBusinessBillList: vandrelBills('containerBusinessBillList', 'EIR', true),
   checkJobBillList: {
     ...vandrelBills('checkJobBillList', 'CHECKJOB', false),

@@ -44,6 +44,17 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/wmcolo/byctForecastShipDateList': () => import('./wmcolo/byctForecastShipDateList.vue'),
   'pages/wmcolo/newInvoiceInfo': () => import('./wmcolo/newInvoiceInfo.vue'),
   'pages/wmolo/bnewInvoiceInfo': () => import('./wmolo/bnewInvoiceInfo.vue'),
+  'pages/wmolo/deliveryAppointmentListPage': () =>
+    import('./wmolo/deliveryAppointmentListPage.vue'),
+  'pages/wmolo/deliveryAppointmentOrderPage': () =>
+    import('./wmolo/deliveryAppointmentOrderPage.vue'),
+  'pages/wmolo/deliveryAppointmentDriverDetail': () =>
+    import('./wmolo/deliveryAppointmentDriverDetail.vue'),
+  'pages/wmolo/newDriverDetail': () => import('./wmolo/newDriverDetail.vue'),
+  'pages/wmolo/deliveryAppointmentQueryYqmr': () =>
+    import('./wmolo/deliveryAppointmentQueryYqmr.vue'),
+  'pages/wmolo/deliveryAppointmentQueryYqmrHis': () =>
+    import('./wmolo/deliveryAppointmentQueryYqmrHis.vue'),
   'pages/eir/openAppointMent': () => import('./eir/openAppointMent.vue'),
   'pages/eir/cancelDispOrder': () => import('./eir/cancelDispOrder.vue'),
   'pages/eir/changeDispatch': () => import('./eir/changeDispatch.vue'),

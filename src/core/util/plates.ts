@@ -3,6 +3,12 @@
 import { isOkCode, refusalText } from '../records'
 import type { UtilApp } from './types'
 
+/** The region characters that plate forms offer, in their order (粤 first, and again after 苏). */
+export const PROVINCES: readonly string[] = [
+  '粤', '京', '沪', '浙', '苏', '粤', '鲁', '晋', '冀', '豫', '川', '渝', '辽', '吉', '黑', '皖',
+  '鄂', '津', '贵', '云', '桂', '琼', '青', '新', '藏', '蒙', '宁', '甘', '陕', '闽', '赣', '湘',
+] // prettier-ignore
+
 export const colorMap: Readonly<Record<string, string>> = Object.freeze({
   黄牌: 'Y',
   蓝牌: 'B',

@@ -76,11 +76,7 @@ export const PLATE_TEXTS = {
   noDriver: '请先完成司机认证，再关联车牌。',
 } as const
 
-/** Province picker entries: "粤" first as the default, and again in its usual place. */
-export const PROVINCES: readonly string[] = [
-  '粤', '京', '沪', '浙', '苏', '粤', '鲁', '晋', '冀', '豫', '川', '渝', '辽', '吉', '黑', '皖',
-  '鄂', '津', '贵', '云', '桂', '琼', '青', '新', '藏', '蒙', '宁', '甘', '陕', '闽', '赣', '湘',
-] // prettier-ignore
+export { PROVINCES } from '@/core/util/plates'
 
 export const PLATE_COLOURS: readonly string[] = ['黄牌', '蓝牌', '绿牌', '白牌', '黑牌']
 
