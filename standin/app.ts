@@ -38,6 +38,7 @@ import { backendSegments, createState, type StandinState } from './state'
 import { registerWestmoorBulk } from './wmBulk'
 import { registerWestmoorContainer } from './wmContainer'
 import { registerWestmoorPhotoForms } from './wmPhotoForms'
+import { registerWestmoorRdc } from './wmPreOrders'
 
 export interface StandinOptions {
   /** Seeded state to start from; a fresh seed when not given. */
@@ -158,6 +159,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerEirLegs(app, state)
   registerWestmoorContainer(app, state)
   registerWestmoorPhotoForms(app, state)
+  registerWestmoorRdc(app, state)
   registerWestmoorBulk(app, state)
   registerKvOlo(app, state)
   registerGateTickets(app, state)

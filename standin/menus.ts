@@ -166,6 +166,25 @@ const PICK_TILE: PageTile = {
   iconClass: ['iconfont', 'icon-daijie'],
 }
 
+/** The Westmoor container pre-orders of the QP fleets, with the search bar and the history. */
+const RDC_TILE: PageTile = {
+  id: 'handleRdcListPage',
+  url: 'pages/wmcolo/handleRdcListPage',
+  title: '集装箱办单',
+  openPageOption: {
+    menuCode: 'handleRdcListPage',
+    openType: 1,
+    url: CUSTOM_FRAME,
+    customBtns: {
+      right: [frameButton('search', '搜索'), frameButton('hisHandle', '历史记录')],
+    },
+  },
+  permitType: 'T',
+  displayZone: 'QP',
+  cssClass: 'submitClass',
+  iconClass: ['iconfont', 'icon-daijie'],
+}
+
 /**
  * Rights offered to the demo users, in the order of the home tiles. Only screens that are built
  * show a tile; the rest are the account screen's rights, which carry none.
@@ -225,6 +244,7 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
     terminals: ['DV'],
     tile: tempPageUpload.find((t) => t.id === code),
   })),
+  { code: 'handleRdcListPage', userTypes: ['T', 'TD'], terminals: ['QP'], tile: RDC_TILE },
 ]
 
 function builtinTile(code: string): PageTile | undefined {

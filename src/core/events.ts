@@ -49,6 +49,7 @@ export const EVENTS = {
   queryTruckCoinfo: 'queryTruckCoinfo',
   queryAuthEirinfo: 'queryAuthEirinfo',
   closedata: 'closedata',
+  hisHandle: 'hisHandle',
   light: 'light',
   hidedata: 'hidedata',
 } as const

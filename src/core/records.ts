@@ -20,6 +20,11 @@ export function textOf(value: unknown): string {
   return ''
 }
 
+/** Plain data for the wire and for other windows: no reactive proxies, no absent members. */
+export function plainCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
 /** Whether the field carries text (a string or a finite number). */
 export function isText(value: unknown): value is string | number {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))

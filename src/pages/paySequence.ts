@@ -8,7 +8,8 @@ import { EVENTS } from '@/core/events'
 import type { RequestCallback } from '@/core/request'
 import { isOk, readAnswer } from '@/kit/answers'
 import { textOf, isRecord } from '@/core/records'
-import { isPlatformError, type Payment, type PaymentChannel } from '@/platform/types'
+import type { AppServices } from '@/core/app'
+import { isPlatformError, type Dialogs, type Payment, type PaymentChannel } from '@/platform/types'
 import type { MemberBase } from './listMembers'
 
 export const PAY_TITLE = '提示'
@@ -124,6 +125,25 @@ export interface PayDeps {
   payment: Payment
   /** The position check with the payment limit; `passed` goes on, `stopped` ends the payment. */
   checkPosition(passed: () => void, stopped: () => void): void
+}
+
+/** What a screen's window gives the sequence: its `$app`, the dialogs and the payment service. */
+export function windowPayDeps(
+  app: Pick<AppServices, 'request' | 'alert' | 'notifyEvent' | 'getUserInfo'>,
+  dialogs: Pick<Dialogs, 'toast'>,
+  payment: Payment,
+  checkPosition: PayDeps['checkPosition'] = (passed) => passed(),
+): PayDeps {
+  return {
+    request: (op, method, body, _q, callback, _h, base, failed) =>
+      app.request(op, method, body, {}, callback, null, base, failed),
+    alert: (title, message, closed) => app.alert(title, message, closed ?? null),
+    toast: (message) => dialogs.toast(message),
+    notifyEvent: (name, payload) => app.notifyEvent(name, payload),
+    getUserInfo: () => app.getUserInfo(),
+    payment,
+    checkPosition,
+  }
 }
 
 /**

@@ -55,6 +55,12 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
     import('./wmolo/deliveryAppointmentQueryYqmr.vue'),
   'pages/wmolo/deliveryAppointmentQueryYqmrHis': () =>
     import('./wmolo/deliveryAppointmentQueryYqmrHis.vue'),
+  'pages/wmcolo/handleRdcListPage': () => import('./wmcolo/handleRdcListPage.vue'),
+  'pages/wmcolo/handleRdcOrderPage': () => import('./wmcolo/handleRdcOrderPage.vue'),
+  'pages/wmcolo/selectRdcTimePage': () => import('./wmcolo/selectRdcTimePage.vue'),
+  'pages/wmcolo/handleRdcBarcode': () => import('./wmcolo/handleRdcBarcode.vue'),
+  'pages/wmcolo/handleRdcPayList': () => import('./wmcolo/handleRdcPayList.vue'),
+  'pages/wmcolo/hisHandleEirListPage': () => import('./wmcolo/hisHandleEirListPage.vue'),
   'pages/eir/openAppointMent': () => import('./eir/openAppointMent.vue'),
   'pages/eir/cancelDispOrder': () => import('./eir/cancelDispOrder.vue'),
   'pages/eir/changeDispatch': () => import('./eir/changeDispatch.vue'),

@@ -25,6 +25,11 @@ export interface ControlSpec {
   /** Fixed entries of a list, in order. */
   options?: readonly FieldOption[]
   lock?: MarkupLock
+  placeholder?: string
+  /** A fixed unit drawn after the control ("KG"). */
+  unit?: string
+  /** Letters typed become capitals at once, in the field and in the form. */
+  capitals?: boolean
 }
 
 export type FieldPart = 'main' | 'hidden'
@@ -37,6 +42,8 @@ interface RowBase {
   /** A button text beside the control, such as a booking button; inert unless `asideLive`. */
   aside?: string
   asideLive?: boolean
+  /** The required mark "*" behind the label. */
+  required?: boolean
 }
 
 export interface SingleField extends RowBase, ControlSpec {}

@@ -2,6 +2,7 @@
 // link and the two selection texts of the actions, all over rows as the back end sends them.
 import type { UserInfo } from '@/core/session'
 import { sameCode, textOf } from '@/core/records'
+import { jobTypeText } from '@/kit/jobType'
 import type { PageAsk } from '@/kit/pagedList'
 import type { QueryParm } from './handleSearch'
 
@@ -45,16 +46,7 @@ export function listBody(
 const isCode = (value: unknown, ...codes: string[]) => codes.some((code) => sameCode(code, value))
 
 /** `dealValue`: the job-type text of a row. */
-export function dealValue(row: HandleEirRow): string {
-  if (isCode(row.BUSINESS_TYPE, '5', '6')) {
-    if (isCode(row.INBOUND_TYPE, '1')) return '出口'
-    if (isCode(row.INBOUND_TYPE, '2')) return '堆存'
-  }
-  const eir = textOf(row.EIR_TYPE)
-  const fle = textOf(row.FLE)
-  const table: Record<string, string> = { TE: '提空', TF: '提重', SE: '返空', SF: '返重' }
-  return table[eir + fle] ?? ''
-}
+export const dealValue = (row: HandleEirRow): string => jobTypeText(row)
 
 const CLOSED = ['0', '5', '7', '10']
 

@@ -23,7 +23,4 @@ export function readAccountAnswer(body: unknown): AccountAnswer {
   return { ok, msg, data: isRecord(data) ? data : undefined }
 }
 
-/** Plain data for the wire and for other windows: no reactive proxies, no absent members. */
-export function plainCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T
-}
+export { plainCopy } from '@/core/records'
