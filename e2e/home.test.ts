@@ -44,7 +44,14 @@ describe('home of a visitor', () => {
     const login = phone.page.locator('[data-window-id="login"]')
     await login.getByText('登录', { exact: true }).waitFor()
     const terminals = await login.locator('select[name="terminal"] option').allInnerTexts()
-    expect(terminals).toEqual(['请选择所在区域', '万德码头', '凯文码头', '奎隆码头', '舟海码头'])
+    expect(terminals).toEqual([
+      '请选择所在区域',
+      '万德码头',
+      '凯文码头',
+      '奎隆码头',
+      '舟海码头',
+      '威摩码头',
+    ])
     await phone.page.waitForTimeout(400)
     await phone.screenshot('home-sign-in')
   })

@@ -353,21 +353,27 @@ export function demoAccounts(): DemoAccount[] {
   ]
 }
 
-/** A barge operator at Quillon: user type UB, a barge company of its own. */
-function bargeOperator(userId: string, phone: string, company: string, name: string): DemoAccount {
+/** A barge operator (Quillon unless named): user type UB, a barge company of its own. */
+function bargeOperator(
+  userId: string,
+  phone: string,
+  company: string,
+  name: string,
+  terminal = 'QP',
+): DemoAccount {
   return {
     password: DEMO_PASSWORD,
     userinfo: {
       userId,
       userTel: phone,
-      terminalcode: 'QP',
+      terminalcode: terminal,
       userType: 'UB',
       userTypeName: '驳船公司',
       companyId: company,
       companyName: `${name}航运`,
       driverCert: 'N',
       truckCoCert: 'N',
-      pfUser: `qp-barge-${phone.slice(-2)}`,
+      pfUser: `${terminal.toLowerCase()}-barge-${phone.slice(-2)}`,
       pfUserName: name,
     },
     plates: [],
@@ -377,8 +383,9 @@ function bargeOperator(userId: string, phone: string, company: string, name: str
 }
 
 /**
- * Bound to an approved vessel; without a binding; a binding rejected with a reason; a binding
- * awaiting approval.
+ * At Quillon: bound to an approved vessel; without a binding; a binding rejected with a reason; a
+ * binding awaiting approval. At Westmoor: the bulk barges' operator with forecasts, reports and
+ * fees.
  */
 function bargeOperators(): DemoAccount[] {
   return [
@@ -386,6 +393,7 @@ function bargeOperators(): DemoAccount[] {
     bargeOperator('U0062', '13800000062', 'BC0062', '吴船长'),
     bargeOperator('U0063', '13800000063', 'BC0063', '郑船长'),
     bargeOperator('U0041', '13800000041', 'BC0041', '孙船长'),
+    bargeOperator('U0071', '13800000071', 'BC0071', '钱船长', 'WM'),
   ]
 }
 

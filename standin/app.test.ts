@@ -51,7 +51,7 @@ describe('queryBaseConfig', () => {
 
   it('gives the terminals with roots on the asking origin, online ordering only at DV', async () => {
     const data = await baseConfig('http://127.0.0.1:43210')
-    expect(data.allTerminal?.map((t) => t.BUSINESS_CODE)).toEqual(['DV', 'KV', 'QP', 'ZH'])
+    expect(data.allTerminal?.map((t) => t.BUSINESS_CODE)).toEqual(['DV', 'KV', 'QP', 'ZH', 'WM'])
     expect(row(data.allTerminal, 'DV')).toMatchObject({
       DETAIL_VALUE2: 'http://127.0.0.1:43210/dv/',
       DETAIL_VALUE4: 'http://127.0.0.1:43210/dv-olo/',

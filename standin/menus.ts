@@ -148,6 +148,22 @@ const TOPUP_TILE: PageTile = {
   iconClass: ['iconfont', 'icon-pay'],
 }
 
+/** A Westmoor bulk list's tile: its frame's search button, and the bulk back end it needs. */
+const bulkListTile = (id: string, title: string): PageTile => ({
+  id,
+  url: `pages/wmolo/${id}`,
+  title,
+  openPageOption: {
+    menuCode: id,
+    openType: 1,
+    url: CUSTOM_FRAME,
+    customBtns: { right: [frameButton('search', '搜索')] },
+    sysType: 'wmappApiBoloUrl',
+  },
+  cssClass: 'disClass',
+  iconClass: ['iconfont', 'icon-zhipaisiji'],
+})
+
 /** The pick list's tile from the server carries the frame button to its closed documents. */
 const PICK_TILE: PageTile = {
   id: 'pickEirHandle',
@@ -209,6 +225,18 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
   { code: 'kvregisSealNo', userTypes: ['D', 'T', 'TD'], terminals: ['KV'], tile: 'builtin' },
   { code: 'ctBargeReportListPage', userTypes: ['UB'], terminals: ['QP'], tile: 'builtin' },
   { code: 'bindVesselName', userTypes: ['UB'], terminals: ['QP'], tile: BIND_VESSEL_TILE },
+  {
+    code: 'bargeForecastListPage',
+    userTypes: ['UB'],
+    terminals: ['WM'],
+    tile: bulkListTile('bargeForecastListPage', '驳船预报到'),
+  },
+  {
+    code: 'bargeReportListPage',
+    userTypes: ['UB'],
+    terminals: ['WM'],
+    tile: bulkListTile('bargeReportListPage', '驳船报到'),
+  },
   { code: 'tempPagePay', userTypes: ['T'], terminals: ['DV'], tile: PAY_GROUP_TILE },
   {
     code: 'checkJobBillList',

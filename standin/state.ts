@@ -70,6 +70,8 @@ export function createState(): StandinState {
         hotlines: ['0571-88880201'],
       },
       { code: 'ZH', name: '舟海码头', eirSegment: 'zh', qrExpireTime: '60', hotlines: [] },
+      // The Westmoor bulk terminal: its own back ends are the WMFZ roots, as for every terminal.
+      { code: 'WM', name: '威摩码头', eirSegment: 'wm', qrExpireTime: '60', hotlines: [] },
     ],
     sms: { waitSeconds: '60', forceUpdate: 'N' },
     versions: {

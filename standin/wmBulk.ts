@@ -6,6 +6,8 @@ import { accountsOf, type DemoAccount } from './accounts'
 import { expired, ok, refuse, type Answer } from './answers'
 import { jsonBody, text, type Body } from './eirCall'
 import type { StandinState } from './state'
+import { APPLICATION_OPERATIONS } from './wmBulkApplications'
+import { BARGE_OPERATIONS } from './wmBulkBarges'
 import { BULK_INVOICE_OPERATIONS, bulkInvoice } from './wmBulkInvoice'
 import { DELIVERY_OPERATIONS } from './wmBulkDeliveries'
 import { INVOICE_PATH, invoiceDocument } from './wmInvoice'
@@ -107,6 +109,8 @@ function operationTable(): Readonly<Record<string, BulkOperation>> {
     '23': cargoSpecs,
     ...BULK_INVOICE_OPERATIONS,
     ...DELIVERY_OPERATIONS,
+    ...APPLICATION_OPERATIONS,
+    ...BARGE_OPERATIONS,
   }
   return operations
 }

@@ -70,7 +70,14 @@ describe('sign-in screen', () => {
     await device.open('pages/mylogin', { id: 'login' })
     expect(device.text('login')).toContain('登录')
     expect(configRequests()).toHaveLength(1)
-    expect(options()).toEqual(['请选择所在区域', '万德码头', '凯文码头', '奎隆码头', '舟海码头'])
+    expect(options()).toEqual([
+      '请选择所在区域',
+      '万德码头',
+      '凯文码头',
+      '奎隆码头',
+      '舟海码头',
+      '威摩码头',
+    ])
   })
 
   it('uses the stored terminals without asking, and keeps the last terminal chosen', async () => {
@@ -110,6 +117,7 @@ describe('opening', () => {
       ['KV', '凯文码头'],
       ['QP', '奎隆码头'],
       ['ZH', '舟海码头'],
+      ['WM', '威摩码头'],
     ])
     expect(select().value).toBe('')
     expect(input('密码').type).toBe('password')
@@ -156,7 +164,7 @@ describe('opening', () => {
   it('asks for the configuration again when none is stored, and then shows the prefill', async () => {
     device = createTestDevice({ local: { txtTerminalCode: 'KV' } })
     await device.open('pages/mylogin', { id: LOGIN })
-    expect(select().options).toHaveLength(5)
+    expect(select().options).toHaveLength(6)
     expect(select().value).toBe('KV')
     expect(agreementShown()).toBe(true)
   })
