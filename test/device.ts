@@ -141,7 +141,12 @@ export function createTestDevice(options: TestDeviceOptions = {}): TestDevice {
   // Unscripted downloads travel as the browser's do: through the same HTTP layer and answers.
   fakes.runtime.fetchDownload = async (url, headers) => {
     const answer = await platform.http.send({ url, method: 'GET', headers, responseType: 'blob' })
-    return { status: answer.status, ...(answer.blob ? { blob: answer.blob } : {}) }
+    const disposition = answer.headers['content-disposition']
+    return {
+      status: answer.status,
+      ...(answer.blob ? { blob: answer.blob } : {}),
+      ...(disposition ? { disposition } : {}),
+    }
   }
 
   const events: SentEvent[] = []

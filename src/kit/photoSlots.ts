@@ -53,6 +53,11 @@ export interface PhotoSlots {
   /** Takes a photograph at a local path into the slot; resolves when its file is done or failed. */
   setImg(path: string, slot: string): Promise<TakeOutcome | 'unreadable'>
   has(slot: string): boolean
+  /**
+   * Gives a slot the stored photograph of a record that arrived after the screen opened, as
+   * the `stored` option does: the slot counts as filled from now on.
+   */
+  showStored(slot: string, address: string): void
   /** Whether the slot holds a picture to file: a finished photograph or a stored one. */
   filled(slot: string): boolean
   /**
@@ -97,17 +102,22 @@ export function usePhotoSlots(options: PhotoSlotsOptions): PhotoSlots {
   )
   const mayTake = (slot: string): boolean => !closed && (options.mayTake?.(slot) ?? true)
 
-  const stored = new Map(
-    Object.entries(options.stored ?? {}).filter(([, address]) => address !== ''),
-  )
-  const token = app.getToken()
-  for (const [slot, address] of stored) {
+  const stored = new Map<string, string>()
+  function showStored(slot: string, address: string): void {
+    if (address === '' || closed) return
+    stored.set(slot, address)
     const name = storedPhotoName(options.fileOf(slot))
     taken.add(`_downloads/${name}`)
-    void loadStoredPhoto(platform.runtime, platform.files, address, token, name).then((shown) => {
-      if (shown !== undefined && !closed) uploads.showKept(slot, shown)
-    })
+    void loadStoredPhoto(platform.runtime, platform.files, address, app.getToken(), name).then(
+      (shown) => {
+        // A later stored photograph of the slot, or the end of the screen, came first.
+        if (shown !== undefined && !closed && stored.get(slot) === address) {
+          uploads.showKept(slot, shown)
+        }
+      },
+    )
   }
+  for (const [slot, address] of Object.entries(options.stored ?? {})) showStored(slot, address)
 
   async function setImg(path: string, slot: string): Promise<TakeOutcome | 'unreadable'> {
     let shown: string
@@ -136,6 +146,7 @@ export function usePhotoSlots(options: PhotoSlotsOptions): PhotoSlots {
     },
     setImg,
     has: (slot) => uploads.has(slot),
+    showStored,
     filled: (slot) => uploads.has(slot) || stored.has(slot),
     async ready() {
       if (uploads.busy()) {

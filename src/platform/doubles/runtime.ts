@@ -42,7 +42,7 @@ export interface ScriptedDownload {
 export type DownloadFetch = (
   url: string,
   headers: Record<string, string>,
-) => Promise<{ status: number; blob?: Blob }>
+) => Promise<{ status: number; blob?: Blob; disposition?: string }>
 
 export interface DownloadCall {
   url: string
@@ -136,9 +136,11 @@ export function createFakeRuntime(files: FileArea, options: FakeRuntimeOptions =
       const headers = { ...options.headers }
       runtime.downloadCalls.push({ url, headers, filename: options.filename })
       let outcome: ScriptedDownload | PlatformError = scripted.get(url) ?? { status: 404 }
+      let disposition: string | null = null
       if (!scripted.has(url) && runtime.fetchDownload) {
         const fetched = await runtime.fetchDownload(url, headers)
         outcome = { status: fetched.status, ...(fetched.blob ? { body: fetched.blob } : {}) }
+        disposition = fetched.disposition ?? null
       }
       if (outcome instanceof PlatformError) throw outcome
       if (outcome.status !== 200) return { status: outcome.status, filename: '' }
@@ -146,7 +148,9 @@ export function createFakeRuntime(files: FileArea, options: FakeRuntimeOptions =
       const blob = typeof body === 'string' ? new Blob([body]) : body
       onProgress?.(blob.size, blob.size)
       const name =
-        options.filename !== undefined ? safeFileName(options.filename) : downloadName(url, null)
+        options.filename !== undefined
+          ? safeFileName(options.filename)
+          : downloadName(url, disposition)
       const filename = await files.write(joinPath(DOWNLOAD_FOLDER, name), blob)
       return { status: 200, filename }
     },

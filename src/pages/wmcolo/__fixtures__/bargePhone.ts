@@ -1,5 +1,9 @@
 // The demo barge operator signed in at Quillon with the Westmoor container back end's key and
 // the anchorage settings that start-up stores; the barge list opens as its tile opens it.
+import { vi } from 'vitest'
+import type { RecordedUpload } from '@/platform/doubles/uploader'
+import { PlatformError } from '@/platform/types'
+import type { TestDevice } from '../../../../test/device'
 import {
   standinPhone,
   type PhoneOptions,
@@ -31,4 +35,47 @@ export async function bargePhone(options: PhoneOptions = {}): Promise<SignedInPh
 /** The requests to one container operation, in order. */
 export function coloCalls(phone: SignedInPhone, op: number) {
   return phone.device.requests.filter((r) => r.path.endsWith(`/api/colo/bussiOp/${op}`))
+}
+
+/** A photograph the stand-in takes for a picture: it begins with JPEG's signature. */
+export const jpegPhoto = (): Blob =>
+  new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 1, 2])], { type: 'image/jpeg' })
+
+/** Sends the uploads the screens build to the phone's stand-in, as the browser's uploader does. */
+export function forwardUploads(phone: SignedInPhone): void {
+  const { device, standin } = phone
+  device.fakes.uploader.fallback = async (task: RecordedUpload) => {
+    const form = new FormData()
+    for (const file of task.files) {
+      const blob = await device.fakes.files.read(file.path)
+      if (!blob) return new PlatformError('failed', 'missing file')
+      form.append(file.partName, new File([blob], file.path.split('/').pop() ?? 'f'))
+    }
+    for (const field of task.fields) form.append(field.name, field.value)
+    const res = await standin.app.fetch(
+      new Request(task.url, { method: 'POST', headers: task.headers, body: form }),
+    )
+    return { status: res.status, responseText: await res.text() }
+  }
+}
+
+/**
+ * Taps a photo slot and takes a photograph through the sheet (1 the camera, 2 the gallery);
+ * resolves once its compression has started.
+ */
+export async function takePhoto(
+  device: TestDevice,
+  win: string,
+  slot: string,
+  choice: 1 | 2 = 1,
+): Promise<void> {
+  const before = device.fakes.compressor.calls.length
+  await device.click(win, `#${slot}`)
+  const sheet = await device.dialogs.next()
+  if (sheet.kind !== 'actionSheet') throw new Error(`no photo choice but ${sheet.kind}`)
+  device.dialogs.answer(choice)
+  await vi.waitFor(async () => {
+    await device.settle()
+    if (device.fakes.compressor.calls.length === before) throw new Error('no compression yet')
+  })
 }

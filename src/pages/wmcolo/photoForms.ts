@@ -1,0 +1,117 @@
+// What the container back end's photo forms share: their slot tables, the address of a stored
+// photograph, the photo slots of a form over the kit, and how an upload's answer is read.
+// Each form keeps its own checks and record; the kit takes and compresses the photographs.
+import { usePlatform } from '@/app/inject'
+import { RUNTIME_KEYS } from '@/core/keys'
+import { textOf } from '@/core/records'
+import { usePhotoSlots, type PhotoSlots } from '@/kit/photoSlots'
+
+export const COLO_BASE = 'wmappApiColoUrl'
+export const PHOTO_PATH = '/colo/download/?phoNum='
+export const TITLE = '提示'
+
+export type SlotCode = 'S' | 'O'
+
+/** One photo slot of a form: its code, card, placeholder, local file and the record's id field. */
+export interface FormSlot {
+  code: SlotCode
+  caption: string
+  placeholder: string
+  /** Below the download folder; the folder just above the file name is the picture's kind. */
+  file: string
+  /** The record field that holds the id of the slot's stored photograph. */
+  idField: string
+}
+
+/** A picture of the app itself, addressed from the app's root. */
+export const appImage = (name: string): string => `${import.meta.env.BASE_URL}images/${name}`
+
+export const BINDING_SLOTS: readonly FormSlot[] = [
+  {
+    code: 'S',
+    caption: '船舶正本证书',
+    placeholder: appImage('cbzb.png'),
+    file: 'crecord/funamoto/funamoto.jpg',
+    idField: 'funamotoPhoto',
+  },
+  {
+    code: 'O',
+    caption: '船舶主要项目',
+    placeholder: appImage('cbzyxm.png'),
+    file: 'crecord/other/other.jpg',
+    idField: 'otherPhoto',
+  },
+]
+
+export const CONFIRM_SLOTS: readonly FormSlot[] = [
+  {
+    code: 'S',
+    caption: '船员健康状况',
+    placeholder: appImage('pz.png'),
+    file: 'confirmB/crewHealthPhoto/crewHealthPhoto.jpg',
+    idField: 'crewHealthPhoto',
+  },
+  {
+    code: 'O',
+    caption: '船舶到港前14天轨迹',
+    placeholder: appImage('pz.png'),
+    file: 'confirmB/other/other.jpg',
+    idField: 'otherPhoto',
+  },
+]
+
+/** The download address of a stored photograph; none without a base or an id. */
+export function storedPhotoAddress(
+  base: string | null | undefined,
+  id: unknown,
+): string | undefined {
+  const photo = textOf(id)
+  if (!base || base === 'undefined' || photo === '') return undefined
+  return `${base}${PHOTO_PATH}${encodeURIComponent(photo)}`
+}
+
+export interface PhotoForm {
+  photos: PhotoSlots
+  /** Shows the stored photographs a record names in their slots (which then count as filled). */
+  showRecord(record: Readonly<Record<string, unknown>>): Record<SlotCode, string | undefined>
+  /** How many slots hold a picture to file. */
+  filledCount(): number
+}
+
+/** The photo slots of a form, each compressing into its own file below the download folder. */
+export function usePhotoForm(slots: readonly FormSlot[]): PhotoForm {
+  const platform = usePlatform()
+  const photos = usePhotoSlots({
+    initial: Object.fromEntries(slots.map((s) => [s.code, s.placeholder])),
+    fileOf: (code) =>
+      `_downloads/${slots.find((s) => s.code === code)?.file ?? `${code}/${code}.jpg`}`,
+  })
+  return {
+    photos,
+    showRecord(record) {
+      const base = platform.runtimeStore.getItem(RUNTIME_KEYS.wmappApiColoUrl)
+      const out: Record<SlotCode, string | undefined> = { S: undefined, O: undefined }
+      for (const slot of slots) {
+        const address = storedPhotoAddress(base, record[slot.idField])
+        if (address === undefined) continue
+        out[slot.code] = address
+        photos.showStored(slot.code, address)
+      }
+      return out
+    },
+    filledCount: () => slots.filter((s) => photos.filled(s.code)).length,
+  }
+}
+
+export interface UploadAnswer {
+  ok: boolean
+  msg: string
+  data: unknown
+}
+
+/** An upload's envelope; a body that is no envelope counts as a refusal without a text. */
+export function readUploadAnswer(body: unknown): UploadAnswer {
+  if (typeof body !== 'object' || body === null) return { ok: false, msg: '', data: undefined }
+  const { code, msg, data } = body as { code?: unknown; msg?: unknown; data?: unknown }
+  return { ok: textOf(code) === '0', msg: textOf(msg), data }
+}
