@@ -290,7 +290,6 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
     hideWaiting,
     onNoAnswer,
   ) => {
-    const waiting = hideWaiting ? null : dialogs().showWaiting(WAITING_TEXT)
     const verb = httpMethod(method)
     const headers: Record<string, string> = {}
     if (token) headers.Authorization = token
@@ -311,7 +310,7 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
       runCallback(() => onAnswer({ status: response.status, headers: response.headers, data }))
     }
 
-    startSafely(() =>
+    const sent = startSafely(() =>
       ctx.platform.http.send({
         url: base + path,
         method: verb,
@@ -320,7 +319,10 @@ export function requestServices(ctx: CoreContext, app: AppServices): RequestServ
         body: verb === 'GET' ? undefined : body,
         timeoutMs: APPREQUESTTIMEOUT,
       }),
-    ).then(
+    )
+    // The request goes out first; the spinner is drawn while it travels.
+    const waiting = hideWaiting ? null : dialogs().showWaiting(WAITING_TEXT)
+    sent.then(
       (response) => {
         waiting?.close()
         handle(response)
