@@ -65,7 +65,7 @@ export async function doubleTap(target: GuardedButton): Promise<void> {
 
 /** Vant's loading state, or the busy state of a card link. */
 function showsBusy(button: HTMLElement): boolean {
-  return button.classList.contains('van-button--loading') || button.ariaBusy === 'true'
+  return button.classList.contains('van-button--loading') || button.getAttribute('aria-busy') === 'true'
 }
 
 /** Whether the button is still on screen to be tapped. */

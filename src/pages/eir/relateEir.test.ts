@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/core/events'
 import type { TestDevice } from '../../../test/device'
+import { expectOneSendPerRun, holdNext } from '../../../test/guard'
 import {
   bodies,
   broadcasts,
@@ -279,5 +280,36 @@ describe('the list body', () => {
       pageSize: 10,
       txtQuery: '',
     })
+  })
+})
+
+describe('the guard on the pairing links', () => {
+  const unpairLink = () => ({
+    device,
+    win: LIST,
+    button: '[data-order^="DVR004:"] .pairing-link',
+    method: 'POST' as const,
+    path: /\/bussiOp\/25$/,
+    afterTap: async () => void (await device.answerDialog(0)),
+  })
+
+  it('sends one unpairing per run', async () => {
+    await openList()
+    await expectOneSendPerRun(unpairLink())
+  })
+
+  it('keeps the link busy until the list has reloaded after an unpairing', async () => {
+    await openList()
+    const letReload = holdNext({ ...unpairLink(), path: /\/bussiOp\/24$/ })
+    await tapLink(LIST, 'DVR004')
+    await device.answerDialog(0)
+    expect(bodies(device, 25)).toHaveLength(1)
+    // The card still shows its pair while the reload is out: a tap asks nothing.
+    expect(linkOf(LIST, 'DVR004')).toBe('取消套柜')
+    await tapLink(LIST, 'DVR004')
+    expect(device.dialogs.pending()).toEqual([])
+    letReload()
+    await device.settle()
+    expect(linkOf(LIST, 'DVR004')).toBe('选择套柜')
   })
 })

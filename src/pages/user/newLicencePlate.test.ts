@@ -4,6 +4,7 @@ import { accountsOf } from '../../../standin/accounts'
 import { platesOf } from '../../../standin/plates'
 import { createTestDevice, type TestDevice } from '../../../test/device'
 import { blankPages } from '../../../test/pages'
+import { expectFailureReleases, expectOneSendPerRun, type GuardedButton } from '../../../test/guard'
 import { choose } from './__fixtures__/forms'
 import {
   PLATE_COLOURS,
@@ -368,5 +369,29 @@ describe('the plate for driver certification', () => {
     expect(alerts()).toEqual([['提示', '请先完成司机认证，再关联车牌。']])
     expect(device.has(FORM)).toBe(true)
     expect(saves()).toEqual([])
+  })
+})
+
+describe('the submit guard on "保存车牌"', () => {
+  async function ready(): Promise<GuardedButton> {
+    await openForm({ optype: 'A' })
+    await pick('plateRegion', '浙')
+    await pick('plateColor', '蓝牌')
+    await fill({ ...complete, carFrameNoRegion: 'g5', headStockWeight: '8000' })
+    return {
+      device,
+      win: FORM,
+      button: '[data-action="save"]',
+      method: 'POST',
+      path: /\/bussiOp\/14$/,
+    }
+  }
+
+  it('sends once per run, and nothing after the answer', async () => {
+    await expectOneSendPerRun(await ready())
+  })
+
+  it('takes a tap again after a failure', async () => {
+    await expectFailureReleases(await ready())
   })
 })

@@ -4,6 +4,7 @@ import { createTestDevice, type AnswerTable, type TestDevice } from '../../../te
 import { accountsOf, type DemoAccount } from '../../../standin/accounts'
 import { createStandin, type Standin } from '../../../standin/app'
 import { DEMO_SMS_CODE } from '../../../standin/signin'
+import { expectFailureReleases, expectOneSendPerRun, type GuardedButton } from '../../../test/guard'
 import { choose } from './__fixtures__/forms'
 
 const PROFILE = 'profilesub'
@@ -361,5 +362,37 @@ describe('closing the account', () => {
     expect(device.platform.localStore.getItem('APPAPITOKEN')).not.toBeNull()
     expect(device.has('login')).toBe(false)
     expect(accountsOf(standin.state).find('ZH', NEWCOMER)).toBeDefined()
+  })
+})
+
+describe('the submit guard on both screens', () => {
+  const SCREENS = [
+    ['the profile save', PROFILE, 'pages/user/profile', OP6, false],
+    ['closing the account', CLOSING, 'pages/user/cancelAccount', OP23, true],
+  ] as const
+
+  /** The screen filled up to its button, a code asked for and typed. */
+  async function ready(id: string, page: string, path: string, asks: boolean) {
+    signIn(DRIVER)
+    await device.open(page, { id })
+    await requestCode(id)
+    await device.type(id, '#textyzm', DEMO_SMS_CODE)
+    const target: GuardedButton = {
+      device,
+      win: id,
+      button: '[data-action="save"]',
+      method: 'POST',
+      path: new RegExp(`${path}$`),
+      ...(asks ? { afterTap: async () => void (await device.answerDialog(0)) } : {}),
+    }
+    return target
+  }
+
+  it.each(SCREENS)('%s sends once per run, and nothing after the answer', async (_, ...args) => {
+    await expectOneSendPerRun(await ready(...args))
+  })
+
+  it.each(SCREENS)('%s takes a tap again after a failure', async (_, ...args) => {
+    await expectFailureReleases(await ready(...args))
   })
 })
