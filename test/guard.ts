@@ -17,6 +17,8 @@ export interface GuardedButton {
   path: RegExp
   /** Answers what the tap asks before it sends (a confirmation); nothing by default. */
   afterTap?: () => Promise<void>
+  /** The answer to a held request on a device without a stand-in behind it. */
+  answer?: FakeAnswer
 }
 
 /** The requests of the button's route sent so far. */
@@ -65,7 +67,9 @@ export async function doubleTap(target: GuardedButton): Promise<void> {
 
 /** Vant's loading state, or the busy state of a card link. */
 function showsBusy(button: HTMLElement): boolean {
-  return button.classList.contains('van-button--loading') || button.getAttribute('aria-busy') === 'true'
+  return (
+    button.classList.contains('van-button--loading') || button.getAttribute('aria-busy') === 'true'
+  )
 }
 
 /** Whether the button is still on screen to be tapped. */
@@ -81,7 +85,7 @@ export function stillShown(target: GuardedButton): boolean {
  */
 export async function expectOneSendPerRun(target: GuardedButton): Promise<void> {
   const before = sentBy(target).length
-  const letGo = holdNext(target)
+  const letGo = holdNext(target, target.answer)
   await doubleTap(target)
   expect(sentBy(target)).toHaveLength(before + 1)
   expect(showsBusy(target.device.find(target.win, target.button))).toBe(true)
@@ -104,7 +108,7 @@ export async function expectFailureReleases(target: GuardedButton): Promise<void
   expect(sentBy(target)).toHaveLength(before + 1)
   const alert = await target.device.answerDialog()
   expect(alert.message).toContain('[500]')
-  const letGo = holdNext(target)
+  const letGo = holdNext(target, target.answer)
   await doubleTap(target)
   expect(sentBy(target)).toHaveLength(before + 2)
   letGo()

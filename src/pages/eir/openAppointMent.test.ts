@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeReply, RecordedRequest } from '@/platform/doubles/http'
 import { createTestDevice, type TestDevice } from '../../../test/device'
+import { expectFailureReleases, expectOneSendPerRun, type GuardedButton } from '../../../test/guard'
 import { blankPages } from '../../../test/pages'
 import {
   appointmentTargetOfLeg,
@@ -31,6 +32,8 @@ async function openFor(
   target: AppointmentTarget,
   flag: AppointmentFlag = '0',
   type: AppointmentSource = 'P',
+  // Without it the test answers the booking itself, request by request.
+  answersBooking = true,
 ) {
   device = createTestDevice({
     backend: 'none',
@@ -39,7 +42,7 @@ async function openFor(
     runtimeStore: { appApiBaseUrl: 'http://eir.test/dv/api' },
     answers: {
       'POST /dv/api/eir/bussiOp/26': () => op26(),
-      'POST /dv/api/eir/bussiOp/27': (r) => op27(r),
+      ...(answersBooking ? { 'POST /dv/api/eir/bussiOp/27': (r: RecordedRequest) => op27(r) } : {}),
     },
   })
   await device.open('pages/opener', { id: 'opener' })
@@ -249,5 +252,28 @@ describe('opening', () => {
     await openFor(order({ eirOrderId: '', businessTypeCode: 'C' }))
     expect(pending()).toEqual([['提示', '数据异常，无法跳转登记预约信息。']])
     expect(device.has('openAppointMent')).toBe(false)
+  })
+})
+
+describe('the guard on "保存"', () => {
+  async function ready(): Promise<GuardedButton> {
+    await openFor(order({ businessTypeCode: 'A', truDelivId: 'T7' }), '1', 'P', false)
+    await pickAsOpened('return')
+    return {
+      device,
+      win: SCREEN,
+      button: '[data-action="save"]',
+      method: 'POST',
+      path: /\/bussiOp\/27$/,
+      answer: { status: 200, text: JSON.stringify({ code: 0, msg: '', data: null }) },
+    }
+  }
+
+  it('sends one booking per run, and nothing after the answer', async () => {
+    await expectOneSendPerRun(await ready())
+  })
+
+  it('takes a tap again after a failure', async () => {
+    await expectFailureReleases(await ready())
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/core/events'
 import { orderBookOf } from '../../../standin/eirOrders'
 import type { TestDevice } from '../../../test/device'
+import { expectFailureReleases, expectOneSendPerRun, type GuardedButton } from '../../../test/guard'
 import {
   bodies,
   broadcasts,
@@ -439,5 +440,30 @@ describe('fleet branches and the claim body', () => {
       eirOrderId: 'O1',
     })
     expect(claimBody(undefined, 'O1', 'K')).toMatchObject({ truckCusKey: 'K' })
+  })
+})
+
+describe('the guard on the claim', () => {
+  /** A search for a code and the pop-up of the first row, up to "确定". */
+  async function ready(): Promise<GuardedButton> {
+    await openTile('authEir')
+    await frameSearch('authEir', 'DV2026A')
+    elements(device, CLAIM, '[data-action="claim"]')[0]?.click()
+    await device.settle()
+    return {
+      device,
+      win: CLAIM,
+      button: '[data-action="confirm-branch"]',
+      method: 'POST',
+      path: /\/bussiOp\/22$/,
+    }
+  }
+
+  it('sends one claim per run, and nothing after the answer', async () => {
+    await expectOneSendPerRun(await ready())
+  })
+
+  it('takes a tap again after a failure', async () => {
+    await expectFailureReleases(await ready())
   })
 })

@@ -4,6 +4,7 @@ import { APPINITDATA } from '@/core/settings'
 import { DEMO_PASSWORD, accountsOf } from '../../../standin/accounts'
 import { DEMO_SMS_CODE } from '../../../standin/signin'
 import { createTestDevice, type AnswerTable, type TestDevice } from '../../../test/device'
+import { expectFailureReleases } from '../../../test/guard'
 import { DEMO_PASSWORD_CIPHER, choose } from './__fixtures__/forms'
 import { CHANGE_PATH, FORGET_PATH, REGISTER_PATH } from './passwords'
 
@@ -76,6 +77,23 @@ describe('registration', () => {
   const REG = 'userRegistersub'
   const fillReg = (fields: Fields) => fill(REG, REGISTER_FIELDS, fields)
   /** Fills the form, asks for a code, types the demo code and taps "注册". */
+  // After a success the certification choice covers the screen, so only a double tap and a
+  // failure are the button's to handle.
+  it('sends one registration per double tap and takes a tap again after a failure', async () => {
+    await fromSignIn('立即注册')
+    await fillReg(complete)
+    await device.click(REG, '获取验证码')
+    await device.type(REG, '请输入验证码', DEMO_SMS_CODE)
+    const path = new RegExp(`${REGISTER_PATH}$`)
+    await expectFailureReleases({
+      device,
+      win: REG,
+      button: '[data-action="save"]',
+      method: 'POST',
+      path,
+    })
+  })
+
   async function registerWithCode(fields: Fields): Promise<void> {
     await fillReg(fields)
     await device.click(REG, '获取验证码')
