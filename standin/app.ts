@@ -39,6 +39,7 @@ import { registerWestmoorBulk } from './wmBulk'
 import { registerWestmoorContainer } from './wmContainer'
 import { registerWestmoorPhotoForms } from './wmPhotoForms'
 import { registerWestmoorRdc } from './wmPreOrders'
+import { registerWestmoorTruckRecords } from './wmTruckRecords'
 
 export interface StandinOptions {
   /** Seeded state to start from; a fresh seed when not given. */
@@ -160,6 +161,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerWestmoorContainer(app, state)
   registerWestmoorPhotoForms(app, state)
   registerWestmoorRdc(app, state)
+  registerWestmoorTruckRecords(app, state)
   registerWestmoorBulk(app, state)
   registerKvOlo(app, state)
   registerGateTickets(app, state)

@@ -121,6 +121,20 @@ const BIND_VESSEL_TILE: PageTile = {
   cssClass: 'uploadClass',
   iconClass: ['iconfont', 'icon-shangchuan'],
 }
+/** The trucking company's towing-truck records, with the frame's search button. */
+const TRUCK_RECORDS_TILE: PageTile = {
+  id: 'ctTruckRecordListPage',
+  url: 'pages/wmcolo/ctTruckRecordListPage',
+  title: '拖车备案',
+  openPageOption: {
+    menuCode: 'ctTruckRecordListPage',
+    openType: 1,
+    url: CUSTOM_FRAME,
+    customBtns: { right: [frameButton('search', '搜索')] },
+  },
+  cssClass: 'disClass',
+  iconClass: ['iconfont', 'icon-taogui'],
+}
 const billListTile = (id: string, title: string): PageTile => ({
   id,
   url: `pages/dvpay/${id}`,
@@ -237,6 +251,7 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
     terminals: ['WM'],
     tile: bulkListTile('bargeReportListPage', '驳船报到'),
   },
+  { code: 'ctTruckRecordListPage', userTypes: ['T'], terminals: ['QP'], tile: TRUCK_RECORDS_TILE },
   { code: 'tempPagePay', userTypes: ['T'], terminals: ['DV'], tile: PAY_GROUP_TILE },
   {
     code: 'checkJobBillList',

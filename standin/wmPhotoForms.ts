@@ -54,7 +54,7 @@ export const CONFIRM_FIELDS = [
 const CONFIRMABLE = new Set(['1', '2', '4'])
 const QUANTITY = /^\d+(\.\d+)?$/
 
-interface Form {
+export interface Form {
   account: DemoAccount
   text(name: string): string
   files: Map<string, ReceivedPart>
@@ -81,7 +81,7 @@ export function storeColoPhoto(
  * The new photographs of a form by kind, checked before anything is stored; a refusal for a
  * file part of another name, or one that is no picture.
  */
-function newPhotos(
+export function newPhotos(
   files: Map<string, ReceivedPart>,
   kinds: readonly string[],
 ): Map<string, Uint8Array> | Answer<null> {
@@ -177,7 +177,7 @@ function confirmArrival(form: Form, wm: WestmoorContainerState): Answer {
   return ok(null, '确报成功')
 }
 
-async function formOf(c: Context, state: StandinState): Promise<Form | Answer<null>> {
+export async function formOf(c: Context, state: StandinState): Promise<Form | Answer<null>> {
   const account = accountsOf(state).byToken(c.req.header('Authorization'))
   if (!account) return expired()
   const parts = await readForm(c)

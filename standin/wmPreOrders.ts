@@ -11,6 +11,7 @@ import { accountsOf, type DemoAccount } from './accounts'
 import { expired, ok, page, refuse, type Answer } from './answers'
 import { jsonBody, looselyHas, record, text, type Body } from './eirCall'
 import type { StandinState } from './state'
+import { TRUCK_OPERATIONS } from './wmTruckRecords'
 import {
   OSTREL,
   STATUS_TEXT,
@@ -400,6 +401,7 @@ export const PRE_ORDER_OPERATIONS: Readonly<Record<string, RdcOperation>> = {
 
 /** Every operation under `/colo/bussiOpRdc/`; the towing-truck records add theirs beside these. */
 export const RDC_OPERATIONS: Readonly<Record<string, RdcOperation>> = {
+  ...TRUCK_OPERATIONS,
   ...PRE_ORDER_OPERATIONS,
 }
 

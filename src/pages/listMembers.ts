@@ -89,6 +89,17 @@ export const LIST_MEMBERS = {
     placeholder: '请输入提单号或箱号，支持模糊匹配',
     emptyText: '您没有办单数据.',
   },
+  ctTruckRecordListPage: {
+    screen: 'ctTruckRecordListPage',
+    op: '/colo/bussiOpRdc/1',
+    base: 'wmappApiColoUrl',
+    ownKeys: {},
+    reloadOn: [EVENTS.mybargereportupdated],
+    reloadKeepsTicks: false,
+    footer: true,
+    placeholder: '请输入车号，支持模糊匹配',
+    emptyText: '您没有报到数据.',
+  },
   containerBusinessBillList: vandrelBills('containerBusinessBillList', 'EIR', true),
   checkJobBillList: {
     ...vandrelBills('checkJobBillList', 'CHECKJOB', false),

@@ -45,6 +45,8 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/wmcolo/shipConfirmReportPage': () => import('./wmcolo/shipConfirmReportPage.vue'),
   'pages/wmcolo/byctForecastShipDateList': () => import('./wmcolo/byctForecastShipDateList.vue'),
   'pages/wmcolo/newInvoiceInfo': () => import('./wmcolo/newInvoiceInfo.vue'),
+  'pages/wmcolo/ctTruckRecordListPage': () => import('./wmcolo/ctTruckRecordListPage.vue'),
+  'pages/wmcolo/ctTruckRecordOrderPage': () => import('./wmcolo/ctTruckRecordOrderPage.vue'),
   'pages/wmolo/bnewInvoiceInfo': () => import('./wmolo/bnewInvoiceInfo.vue'),
   'pages/wmolo/deliveryAppointmentListPage': () =>
     import('./wmolo/deliveryAppointmentListPage.vue'),
