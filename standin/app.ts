@@ -31,6 +31,8 @@ import { noticeRoutes } from './notices'
 import { oloRoutes } from './olo'
 import { registerOloPreOrders } from './oloPreOrders'
 import { registerOloSeal } from './oloSeal'
+import { registerOloPaperEir } from './oloPaperEir'
+import { registerOloViolations } from './oloViolations'
 import { registerProfile } from './profile'
 import { registerPlates } from './plates'
 import { signInRoutes } from './signin'
@@ -167,6 +169,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerGateTickets(app, state)
   registerOloPreOrders(app, state)
   registerOloSeal(app, state)
+  registerOloPaperEir(app, state)
+  registerOloViolations(app, state)
   registerPayments(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
   for (const terminal of state.terminals) {

@@ -154,7 +154,7 @@ describe('menus', () => {
   ]
 
   it('answers a bare list for the user type at the terminal', async () => {
-    const PRE_ORDER_TILES = ['regisWeightList', 'preorderSuccess', 'preorderFail']
+    const PRE_ORDER_TILES = ['regisWeightList', 'preorderSuccess', 'preorderFail', 'uploadEir']
     const { call } = client()
     const res = await call(
       'GET',

@@ -288,6 +288,15 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
     tile: tempPageUpload.find((t) => t.id === code),
   })),
   { code: 'handleRdcListPage', userTypes: ['T', 'TD'], terminals: ['QP'], tile: RDC_TILE },
+  // The paper-EIR uploads and the violations of the online ordering, after the tiles above.
+  {
+    code: 'uploadEir',
+    userTypes: ['D'],
+    terminals: ['DV'],
+    tile: tempPageUpload.find((t) => t.id === 'duploadEir'),
+  },
+  { code: 'uploadEir', userTypes: ['T'], terminals: ['DV'], tile: 'builtin' },
+  { code: 'regisViolation', userTypes: ['T'], terminals: ['DV'], tile: 'builtin' },
 ]
 
 function builtinTile(code: string): PageTile | undefined {
