@@ -349,12 +349,15 @@ describe('push', () => {
     },
   )
 
-  it('shows nothing in a content window whose page is not built, and warns of its path', async () => {
+  it('opens the stored paper EIR that an upload push names, under the push type', async () => {
     await launch()
-    device.fakes.push.emit(JSON.stringify({ type: 'uploadEir', params: {} }))
+    const tparms = { eirId: 'PE0004', eirStatus: '4', rejectRemark: '非本港单证', tradeType: 'E' }
+    device.fakes.push.emit(JSON.stringify({ type: 'uploadEir', params: { tparms } }))
     await device.settle()
-    expect(device.text('uploadEirsub')).toBe('')
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('pages/olo/uploadEir'))
+    expect(device.win('uploadEirsub').page).toBe('pages/olo/uploadEir')
+    expect(device.text('uploadEir')).toContain('上传纸质EIR单')
+    expect(device.text('uploadEirsub')).toContain('已废弃')
+    expect(device.text('uploadEirsub')).toContain('非本港单证')
   })
 })
 
