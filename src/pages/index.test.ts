@@ -8,7 +8,6 @@ const user = { userId: 'u1', userTel: '13800000001', userType: 'D', terminalcode
 const signedIn = { APPAPITOKEN: 'token-1', USERINFO: JSON.stringify(user) }
 
 let device: TestDevice
-let warn: ReturnType<typeof vi.spyOn>
 
 async function launch(options: TestDeviceOptions = {}): Promise<TestDevice> {
   device = createTestDevice({ launch: true, ...options })
@@ -28,7 +27,7 @@ const unreadBadge = () => launchEl('[data-tab="messages"] .van-badge')?.textCont
 const toasts = () => device.fakes.dialogs.toasts.map((t) => t.message)
 
 beforeEach(() => {
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
 afterEach(() => {
