@@ -27,6 +27,8 @@ export const EVENTS = {
   mybargereportupdated: 'mybargereportupdated',
   mybargereportPayupdated: 'mybargereportPayupdated',
   myhandleRdcinfoupdated: 'myhandleRdcinfoupdated',
+  // the bulk barge forecasts changed (spelled as the peers spell it)
+  mybargefarecastupdated: 'mybargefarecastupdated',
   // the bulk delivery appointments changed; a truck line saved, and the lines handed back
   mydeliveryAppointupdated: 'mydeliveryAppointupdated',
   deliDriverDetailUpdated: 'deliDriverDetailUpdated',

@@ -11,8 +11,11 @@ export interface CardButton {
 export interface CardLine {
   label: string
   value: string
-  /** "red" a red value; "amber" an amber one; "strong" red and larger; "bold" a bold value. */
-  tone?: 'red' | 'amber' | 'strong' | 'bold'
+  /**
+   * "red" a red value; "amber" an amber one; "strong" red and larger; "bold" a bold value;
+   * "redBold" bold and red.
+   */
+  tone?: 'red' | 'amber' | 'strong' | 'bold' | 'redBold'
   /** "strong" draws the label red and larger too. */
   labelTone?: 'strong'
   /** The value takes this many lines of room (a long free text). */

@@ -34,6 +34,11 @@ export interface ListMember {
   refreshOn?: readonly string[]
   /** A reload event's reload also refreshes the online-ordering counts of the stored user. */
   oloCountsOnReload?: boolean
+  /**
+   * The body holds only `queryParm`, `pageNum` and `pageSize`: the screen's keys and the search
+   * text (as `txtQuery`) go into `queryParm`, and no user record is sent.
+   */
+  queryParm?: boolean
 }
 
 /** Where each family's page body carries the stored user record. */
@@ -65,6 +70,40 @@ export const LIST_MEMBERS = {
     footer: true,
     placeholder: '请输入提单号、船名或车牌号，支持模糊匹配',
     emptyText: '您没有提货预约数据.',
+  },
+  bargeForecastListPage: {
+    screen: 'bargeForecastListPage',
+    op: '/bolo/bussiOp/29',
+    base: 'wmappApiBoloUrl',
+    ownKeys: {},
+    reloadOn: [EVENTS.mybargefarecastupdated],
+    reloadKeepsTicks: true,
+    footer: true,
+    placeholder: '请输入船名，支持模糊匹配',
+    emptyText: '您没有预报到数据.',
+  },
+  bargeReportListPage: {
+    screen: 'bargeReportListPage',
+    op: '/bolo/bussiOp/1',
+    base: 'wmappApiBoloUrl',
+    ownKeys: {},
+    reloadOn: [EVENTS.mybargereportupdated],
+    reloadKeepsTicks: false,
+    footer: true,
+    placeholder: '请输入船名，支持模糊匹配',
+    emptyText: '您没有报到数据.',
+  },
+  bargeReportPayListPage: {
+    screen: 'bargeReportPayListPage',
+    op: '/bolo/bussiOp/5',
+    base: 'wmappApiBoloUrl',
+    ownKeys: {},
+    reloadOn: [EVENTS.mybargereportPayupdated],
+    reloadKeepsTicks: false,
+    footer: false,
+    placeholder: '请输入提单号或船名，支持模糊匹配',
+    emptyText: '您没有缴费数据.',
+    queryParm: true,
   },
   handleRdcListPage: {
     screen: 'handleRdcListPage',
@@ -161,6 +200,13 @@ export function memberBody(
   userInfo: UserInfo | undefined,
   keys: Readonly<Record<string, unknown>> = {},
 ): Record<string, unknown> {
+  if (member.queryParm) {
+    return {
+      queryParm: { ...member.ownKeys, ...keys, txtQuery: ask.txtQuery },
+      pageNum: ask.pageNum,
+      pageSize: PAGE_SIZE,
+    }
+  }
   return {
     txtQuery: ask.txtQuery,
     [USER_KEY[member.family ?? 'westmoor']]: userInfo,

@@ -123,3 +123,44 @@ describe('the position checks', () => {
     expect(t.dialogs.waiting().holders).toBe(0)
   })
 })
+
+describe('the bulk barge check', () => {
+  it('follows its own flag: off asks for no fix and passes with an empty text', async () => {
+    const off = setup({ BCHECKFLAG: 'N', CHECKFLAG: 'Y' })
+    const { passed } = await run(off, 'bulk')
+    expect(passed).toHaveBeenCalledWith('')
+    expect(off.geolocation.calls).toHaveLength(0)
+    const on = setup({ BCHECKFLAG: 'Y', CHECKFLAG: 'N' })
+    on.geolocation.setPosition(kmNorth(1))
+    expect((await run(on, 'bulk')).passed).toHaveBeenCalledWith('与申报单位距离为1公里')
+  })
+
+  it.each([
+    ['an empty limit as 10 km, within', { CALIDIS: '' }, 10, 'passed', '与申报单位距离为10公里'],
+    [
+      'an empty limit as 10 km, beyond',
+      { CALIDIS: '' },
+      11,
+      'stopped',
+      '您当前位置：与申报单位距离为11公里',
+    ],
+    ['"undefined" as 10 km', { CALIDIS: 'undefined' }, 10, 'passed', '与申报单位距离为10公里'],
+    ['a limit that is no number', { CALIDIS: 'abc' }, 0, 'stopped', CHECK_SETTINGS_MISSING],
+    ['a missing centre', { CENTERLNG: '' }, 0, 'stopped', CHECK_SETTINGS_MISSING],
+    ['too far', {}, 6, 'stopped', '您当前位置：与申报单位距离为6公里'],
+  ] as const)('takes %s', async (_name, settings, km, outcome, text) => {
+    const t = setup({ BCHECKFLAG: 'Y', ...settings })
+    t.geolocation.setPosition(kmNorth(km))
+    const result = await run(t, 'bulk')
+    if (outcome === 'passed') expect(result.passed).toHaveBeenCalledWith(text)
+    else expect(t.alerts).toEqual([text])
+  })
+
+  it('alerts a refused fix with its own text, once', async () => {
+    const t = setup({ BCHECKFLAG: 'Y' })
+    t.geolocation.failWith(1)
+    await run(t, 'bulk')
+    expect(t.alerts).toHaveLength(1)
+    expect(t.alerts[0]).toMatch(/^code: 1\nmessage: 获取位置信息，被拒绝/)
+  })
+})

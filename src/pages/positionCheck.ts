@@ -1,17 +1,24 @@
 // The position checks of the Westmoor screens against the anchorage stored at start-up: the
 // barge payment and the berth confirmation use the payment limit `JCALIDIS`, the arrival
-// confirm report `CALIDIS`; both only when `CHECKFLAG` is "Y". The check runs inside the waiting
-// indicator "Loading...", which closes when the check answers or when the window closes first.
+// confirm report `CALIDIS`, both only when `CHECKFLAG` is "Y"; the bulk barge forecasts and
+// reports use `CALIDIS` when `BCHECKFLAG` is "Y". The check runs inside the waiting indicator
+// "Loading...", which closes when the check answers or when the window closes first.
 import type { Dialogs, KeyValueStore, WaitingHandle } from '@/platform/types'
 import type { DistanceCallback } from '@/core/util'
 
-export type PositionLimit = 'payment' | 'report'
+export type PositionLimit = 'payment' | 'report' | 'bulk'
 
 export const POSITION_TITLE = '提示'
 export const POSITION_WAITING = 'Loading...'
 const LIMIT_KEY: Readonly<Record<PositionLimit, string>> = {
   payment: 'JCALIDIS',
   report: 'CALIDIS',
+  bulk: 'CALIDIS',
+}
+const FLAG_KEY: Readonly<Record<PositionLimit, string>> = {
+  payment: 'CHECKFLAG',
+  report: 'CHECKFLAG',
+  bulk: 'BCHECKFLAG',
 }
 
 export interface PositionDeps {
@@ -59,7 +66,7 @@ export function createPositionCheck(deps: PositionDeps): PositionCheck {
         deps.local.getItem('CENTERLNG'),
         deps.local.getItem('CENTERLAT'),
         stored,
-        deps.local.getItem('CHECKFLAG'),
+        deps.local.getItem(FLAG_KEY[limit]),
         (ok, text, noFix) => {
           waiting.close()
           open.delete(waiting)

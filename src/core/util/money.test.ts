@@ -6,6 +6,7 @@ import {
   formatYuan,
   isSetAndNotZero,
   isZeroAmount,
+  isNonZeroAmount,
   sumFen,
   sumUnits,
   toFen,
@@ -58,18 +59,21 @@ describe('fenToYuan and formatYuan', () => {
   })
 })
 
-describe('zero and "set and not 0"', () => {
+describe('zero, "set and not 0" and "a number other than 0"', () => {
   it.each([
-    ['0', true, false],
-    ['0.00', true, false],
-    [0, true, false],
-    ['', false, false],
-    [undefined, false, false],
-    ['0.01', false, true],
-    ['abc', false, true],
-  ])('%j: zero %s, set and not 0 %s', (value, zero, setNotZero) => {
+    ['0', true, false, false],
+    ['0.00', true, false, false],
+    ['0.000', true, false, false],
+    [0, true, false, false],
+    ['', false, false, false],
+    [undefined, false, false, false],
+    ['0.01', false, true, true],
+    [12.5, false, true, true],
+    ['abc', false, true, false],
+  ])('%j: zero %s, set and not 0 %s, other than 0 %s', (value, zero, setNotZero, nonZero) => {
     expect(isZeroAmount(value)).toBe(zero)
     expect(isSetAndNotZero(value)).toBe(setNotZero)
+    expect(isNonZeroAmount(value)).toBe(nonZero)
   })
 })
 

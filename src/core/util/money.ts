@@ -50,6 +50,12 @@ export function isZeroAmount(value: unknown): boolean {
   return toFen(value) === 0
 }
 
+/** Reads as a decimal number other than 0; absent, empty and non-numbers are not. */
+export function isNonZeroAmount(value: unknown): boolean {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
+  return toFen(value) !== undefined && /[1-9]/.test(text)
+}
+
 /** "Set and not 0": present, not empty and not zero (a text that is no number counts as set). */
 export function isSetAndNotZero(value: unknown): boolean {
   if (value === undefined || value === null) return false
