@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { SignedInPhone } from '../../eir/__fixtures__/eirScreens'
+import type { SignedInPhone } from '../eir/__fixtures__/eirScreens'
 import {
   BOLO,
   FAR_AWAY,
