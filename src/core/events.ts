@@ -39,6 +39,13 @@ export const EVENTS = {
   gateTickeListupdated: 'gateTickeListupdated',
   wmgateTickeListupdated: 'wmgateTickeListupdated',
   kvgateTickeListupdated: 'kvgateTickeListupdated',
+  // the Westmoor bulk desk: water and power orders, load-ship applications and their cargo items
+  myaddwaterpowerapplyupdated: 'myaddwaterpowerapplyupdated',
+  myloadshipapplyupdated: 'myloadshipapplyupdated',
+  docCargoDetailUpdated: 'docCargoDetailUpdated',
+  docCargoDetailListUpdated: 'docCargoDetailListUpdated',
+  // the bulk scanner hands a QR text back
+  scanqrcode: 'scanqrcode',
   // a weight was added to a pre-order, to the missing-weight list
   regisWeightUpdated: 'regisWeightUpdated',
   // a screen asks the launch window to run work that must outlive the screen

@@ -82,6 +82,7 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/eir/closeRegisSealNo': () => import('./eir/closeRegisSealNo.vue'),
   'pages/eir/sealNo': () => import('./eir/sealNo.vue'),
   'pages/eir/barcode_scan': () => import('./eir/barcode_scan.vue'),
+  'pages/wmolo/barcode_scan': () => import('./wmolo/barcode_scan.vue'),
   'pages/eir/transferOrder': () => import('./eir/transferOrder.vue'),
   'pages/eir/transferDis': () => import('./eir/transferDis.vue'),
   'pages/eir/authEir': () => import('./eir/authEir.vue'),

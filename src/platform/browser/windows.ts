@@ -270,7 +270,7 @@ export function createWindowHost(root: HTMLElement): BrowserWindowHost {
     animating = false
     parentWin: HostWindow | null = null
     readonly childWins: HostWindow[] = []
-    readonly openerWin: HostWindow | null
+    openerWin: HostWindow | null
     readonly listeners = new Map<string, Set<WindowEventHandler>>()
     private bar: { el: HTMLElement; title: HTMLElement; back: HTMLElement } | null = null
     private backHandler: BackHandler | null = null
@@ -544,8 +544,12 @@ export function createWindowHost(root: HTMLElement): BrowserWindowHost {
       this.frame.dataset.windowId = id
     }
 
-    /** Loads the page afresh with new extras; the old page's children and listeners go. */
-    reload(extras: Extras): void {
+    /**
+     * Loads the page afresh with new extras for the window that asked; the old page's children
+     * and listeners go, and what the new page hands back goes to its own opener.
+     */
+    reload(extras: Extras, opener: HostWindow | null): void {
+      this.openerWin = opener
       for (const child of [...this.childWins]) child.close()
       this.unmountPage()
       this.listeners.clear()
@@ -590,10 +594,12 @@ export function createWindowHost(root: HTMLElement): BrowserWindowHost {
   }
 
   /** An id already open with the same page gives that window; with another page it is replaced. */
-  function reuse(options: OpenWindowOptions): HostWindow | null {
+  function reuse(options: OpenWindowOptions, opener: AppWindow | undefined): HostWindow | null {
     const existing = byId(options.id)
     if (!existing || !samePage(existing.page, options.page)) return null
-    if (options.reload) existing.reload(options.extras ?? {})
+    if (options.reload) {
+      existing.reload(options.extras ?? {}, opener instanceof HostWindow ? opener : null)
+    }
     return existing
   }
 
@@ -610,7 +616,7 @@ export function createWindowHost(root: HTMLElement): BrowserWindowHost {
     },
 
     open(options, opener) {
-      const existing = reuse(options)
+      const existing = reuse(options, opener)
       if (existing) {
         if (existing.shown) {
           existing.raise()
@@ -626,7 +632,7 @@ export function createWindowHost(root: HTMLElement): BrowserWindowHost {
     },
 
     create(options, opener) {
-      return reuse(options) ?? build(options, opener)
+      return reuse(options, opener) ?? build(options, opener)
     },
 
     getById(id) {

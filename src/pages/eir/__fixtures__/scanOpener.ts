@@ -1,24 +1,30 @@
-// A seal form as the later subsystems' forms open the scanner: a scan control that opens it
-// under the form's own screen id, and `scansealno` putting the text into the seal field.
+// A form as the later subsystems' forms open a scanner: a scan control that opens the scanner
+// page under the form's own screen id, and the page's hand-back event (`scansealno` unless
+// told) putting the text into the form's field.
 import { defineComponent, h, ref } from 'vue'
 import { onWindowEvent, useApp } from '@/app/inject'
 import type { PageLoader } from '@/pages/registry'
-import { HAND_BACK_EVENT, SCAN_PAGE, SCAN_TITLE, scannerOption, type ScanHandBack } from '../scan'
+import { SCAN_TITLE, scannerOption, type ScanHandBack } from '@/kit/scanner/scanner'
+import { SCAN_PAGE, SEAL_SCAN } from '../scan'
 
 export const OPENER_PAGE = 'pages/test/sealOpener'
 
-export function scanOpenerPages(scanId: string): Record<string, PageLoader> {
+export function scanOpenerPages(
+  scanId: string,
+  scanPage = SCAN_PAGE,
+  handBack: string = SEAL_SCAN.handBack,
+): Record<string, PageLoader> {
   const component = defineComponent({
     name: 'SealOpener',
     setup() {
       const app = useApp()
       const seal = ref('')
       const heard = ref(0)
-      onWindowEvent<ScanHandBack>(HAND_BACK_EVENT, (payload) => {
+      onWindowEvent<ScanHandBack>(handBack, (payload) => {
         heard.value += 1
         seal.value = payload.result
       })
-      const scan = () => app.openPage(scanId, SCAN_PAGE, SCAN_TITLE, {}, scannerOption())
+      const scan = () => app.openPage(scanId, scanPage, SCAN_TITLE, {}, scannerOption())
       return () =>
         h('div', [
           h('input', { id: 'vesselCompanySealno', value: seal.value, readonly: true }),
