@@ -38,6 +38,7 @@ import { registerPlates } from './plates'
 import { signInRoutes } from './signin'
 import { backendSegments, createState, type StandinState } from './state'
 import { registerWestmoorBulk } from './wmBulk'
+import { OPERATOR_LOGO_SVG } from './wmBulkLoading'
 import { registerWestmoorContainer } from './wmContainer'
 import { registerWestmoorPhotoForms } from './wmPhotoForms'
 import { registerWestmoorRdc } from './wmPreOrders'
@@ -173,6 +174,9 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerOloViolations(app, state)
   registerPayments(app, state)
   app.get('/standin/docs/user-agreement.html', (c) => c.html(USER_AGREEMENT))
+  app.get('/standin/docs/wm-operator-logo.svg', (c) =>
+    c.body(OPERATOR_LOGO_SVG, 200, { 'Content-Type': 'image/svg+xml' }),
+  )
   for (const terminal of state.terminals) {
     app.route(`/${terminal.eirSegment}`, eirRoutes(state, terminal))
     if (terminal.oloSegment) app.route(`/${terminal.oloSegment}`, oloRoutes(state, terminal))

@@ -11,6 +11,7 @@ import { BARGE_OPERATIONS } from './wmBulkBarges'
 import { BULK_INVOICE_OPERATIONS, bulkInvoice } from './wmBulkInvoice'
 import { DELIVERY_OPERATIONS } from './wmBulkDeliveries'
 import { INVOICE_PATH, invoiceDocument } from './wmInvoice'
+import { LOADING_OPERATIONS } from './wmBulkLoading'
 
 interface Item {
   id: string
@@ -111,6 +112,7 @@ function operationTable(): Readonly<Record<string, BulkOperation>> {
     ...DELIVERY_OPERATIONS,
     ...APPLICATION_OPERATIONS,
     ...BARGE_OPERATIONS,
+    ...LOADING_OPERATIONS,
   }
   return operations
 }

@@ -23,6 +23,10 @@ export interface BuildSettings {
   TRACKTEMPLATEID: string
   /** Address of the simulated payment channel's service; empty: the browser has no channel. */
   PAYCHANNELURL: string
+  /** The bulk terminal operator's name over the vessel progress cards. */
+  WMOPERATORNAME: string
+  /** Address of the operator's logo beside it; a path alone is one of the init-data service. */
+  WMOPERATORLOGO: string
 }
 
 export const DEMO_SETTINGS: BuildSettings = {
@@ -40,6 +44,8 @@ export const DEMO_SETTINGS: BuildSettings = {
   CREWHEALTHTEMPLATEID: 'demo-crew-health-template',
   TRACKTEMPLATEID: 'demo-track-template',
   PAYCHANNELURL: '/standin/wxpay',
+  WMOPERATORNAME: '西湾港散货码头',
+  WMOPERATORLOGO: '/standin/docs/wm-operator-logo.svg',
 }
 
 const KEY_LENGTH = 16

@@ -27,3 +27,7 @@ export const TRACKTEMPLATEID: string = built.TRACKTEMPLATEID
 export const PAYCHANNELURL: string = built.PAYCHANNELURL.startsWith('/')
   ? `${APPINITDATA}${built.PAYCHANNELURL}`
   : built.PAYCHANNELURL
+export const WMOPERATORNAME: string = built.WMOPERATORNAME
+export const WMOPERATORLOGO: string = built.WMOPERATORLOGO.startsWith('/')
+  ? `${APPINITDATA}${built.WMOPERATORLOGO}`
+  : built.WMOPERATORLOGO

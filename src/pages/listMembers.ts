@@ -139,6 +139,17 @@ export const LIST_MEMBERS = {
     placeholder: '请输入车号，支持模糊匹配',
     emptyText: '您没有报到数据.',
   },
+  addWaterPowerListPage: {
+    screen: 'addWaterPowerListPage',
+    op: '/bolo/bussiOp/11',
+    base: 'wmappApiBoloUrl',
+    ownKeys: {},
+    reloadOn: [EVENTS.myaddwaterpowerapplyupdated],
+    reloadKeepsTicks: false,
+    footer: true,
+    placeholder: '请输入提单号或船名航次，支持模糊匹配',
+    emptyText: '您没有申请数据.',
+  },
   containerBusinessBillList: vandrelBills('containerBusinessBillList', 'EIR', true),
   checkJobBillList: {
     ...vandrelBills('checkJobBillList', 'CHECKJOB', false),

@@ -1,0 +1,320 @@
+// The Westmoor bulk back end's vessel services and pickup codes: water and power orders
+// (`/bolo/bussiOp/11` to `13`), setting a bill's pickup code (`28`) and the vessel loading
+// progress (`35`). The caller and company come from the token; what the body says of the user is
+// never trusted.
+import { accountsOf, type DemoAccount } from './accounts'
+import { ok, page, refuse, type Answer } from './answers'
+import { record, text, type Body } from './eirCall'
+import { takeSmsCode } from './signin'
+import type { StandinState } from './state'
+import { CODE_LISTS, bulkPart, type BulkCall, type BulkOperation } from './wmBulk'
+
+/** The demo users of the bulk desk, by phone, at the Westmoor terminal. */
+export const BULK_TERMINAL = 'WM'
+export const BARGE_OPERATOR = '13800000071'
+export const CARGO_AGENT = '13800000072'
+export const APPROVER = '13800000073'
+
+export const PICKUP_OP = '忘记提货码'
+/** Letters and digits, both, at least 8: the rule the screen's placeholder names. */
+const PICKUP_RULE = /^(?=.*\d)(?=.*[A-Za-z])[A-Za-z\d]{8,}$/
+
+export const REFUSALS = {
+  noEnergyType: '作业类型不能为空',
+  noVessel: '船名不能为空',
+  notVoidable: '只有待审核或已驳回的申请才能作废',
+  noSuchOrder: '申请不存在',
+  noBill: '提单号不存在',
+  noRight: '无权设置该提单的提货码',
+  weakCode: '新提货码须为数字加字母且不少于8位',
+  wrongCode: '原提货码不正确',
+  wrongSms: '手机验证码不正确',
+  badSetType: '设置方式不正确',
+} as const
+
+/** Who owns a record: the caller's company, or the caller when it has none. */
+export function ownerOf(account: DemoAccount): string {
+  return account.userinfo.companyId || account.userinfo.userId || ''
+}
+
+/** The owner key of a demo user of the bulk desk ("" while that user is not seeded). */
+function ownerByPhone(state: StandinState, phone: string): string {
+  const account = accountsOf(state).find(BULK_TERMINAL, phone)
+  return account ? ownerOf(account) : ''
+}
+
+// ---------------------------------------------------------------- water and power
+
+const STATUS_NAMES: Readonly<Record<string, string>> = {
+  '1': '已完成',
+  '2': '待审核',
+  '3': '已审核',
+  '4': '已驳回',
+  '5': '已作废',
+}
+
+const ENERGY_TYPES: Readonly<Record<string, { name: string; meter: string; unit: string }>> = {
+  GS: { name: '船舱加水', meter: 'W', unit: 'T' },
+  HGS: { name: '货物加水', meter: 'W', unit: 'T' },
+  GD: { name: '供电', meter: 'E', unit: 'C' },
+}
+
+export interface WaterOrder extends Record<string, string> {
+  owner: string
+  objectId: string
+  status: string
+  reportStatusName: string
+  vesselName: string
+}
+
+interface WaterBook {
+  orders: WaterOrder[]
+  next: number
+}
+
+const WATER = Symbol('water-power')
+
+function seedOrder(owner: string, n: number, status: string, kind: string): WaterOrder {
+  const type = ENERGY_TYPES[kind] ?? { name: '', meter: '', unit: '' }
+  const vessel = CODE_LISTS.vesselName?.[n % 2] ?? { id: '', name: '' }
+  return {
+    owner,
+    objectId: `WP20261228${String(n).padStart(2, '0')}`,
+    status,
+    reportStatusName: STATUS_NAMES[status] ?? '',
+    energyTypeCode: kind,
+    energytypeidValue: type.name,
+    meterType: type.meter,
+    meterTypeName: type.meter === 'W' ? '水表' : '电表',
+    meterUnit: type.unit,
+    meterUnitName: type.unit === 'T' ? '吨' : '度',
+    tradeType: 'I',
+    tradeTypeName: '内贸',
+    ioType: 'I',
+    ioTypeName: '进口',
+    vesselName: vessel.name,
+    vesselId: vessel.id,
+    appMeter: String(20 + n * 5),
+    startTime: `2026-12-${String(20 + (n % 8)).padStart(2, '0')} 08:00:00`,
+    endTime: `2026-12-${String(20 + (n % 8)).padStart(2, '0')} 12:00:00`,
+    remark: n === 1 ? '靠泊后尽快加水' : '',
+    scheduleNo: '',
+    voy: '',
+    docargoId: '',
+  }
+}
+
+function waterBook(state: StandinState): WaterBook {
+  return bulkPart(state, WATER, () => {
+    const owner = ownerByPhone(state, BARGE_OPERATOR)
+    const seeds: [string, string][] = [
+      ['2', 'GS'],
+      ['4', 'GD'],
+      ['3', 'HGS'],
+      ['1', 'GS'],
+    ]
+    return {
+      orders: owner ? seeds.map(([status, kind], i) => seedOrder(owner, i + 1, status, kind)) : [],
+      next: seeds.length + 1,
+    }
+  })
+}
+
+const numberIn = (body: Body, name: string, fallback: number): number => {
+  const n = Number(body[name])
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+function waterList({ account, body, state }: BulkCall): Answer<unknown> {
+  const owner = ownerOf(account)
+  const query = text(body.txtQuery).trim()
+  const rows = waterBook(state)
+    .orders.filter((o) => o.owner === owner)
+    .filter((o) => query === '' || o.vesselName.includes(query) || o.objectId.includes(query))
+    .map(({ owner: _owner, ...row }) => row)
+  return ok(page(rows, numberIn(body, 'pageNum', 1), numberIn(body, 'pageSize', 10)))
+}
+
+function waterSubmit({ account, body, state }: BulkCall): Answer<unknown> {
+  const info = record(body.shipInfo)
+  const kind = ENERGY_TYPES[text(info.energyTypeCode)]
+  if (!kind) return refuse(REFUSALS.noEnergyType)
+  const vessel = CODE_LISTS.vesselName?.find((v) => v.id === text(info.vesselId))
+  if (!vessel) return refuse(REFUSALS.noVessel)
+  const book = waterBook(state)
+  const objectId = `WP2026${String(book.next++).padStart(4, '0')}`
+  const fields = Object.fromEntries(Object.entries(info).map(([k, v]) => [k, text(v)]))
+  // The kind decides the meter and its unit, whatever the body says.
+  book.orders.unshift({
+    ...fields,
+    owner: ownerOf(account),
+    objectId,
+    status: '2',
+    reportStatusName: STATUS_NAMES['2'] ?? '',
+    energytypeidValue: kind.name,
+    meterType: kind.meter,
+    meterTypeName: kind.meter === 'W' ? '水表' : '电表',
+    meterUnit: kind.unit,
+    meterUnitName: kind.unit === 'T' ? '吨' : '度',
+    vesselName: vessel.name,
+    vesselId: vessel.id,
+  })
+  return ok(null, '加水加电申请提交成功')
+}
+
+function waterVoid({ account, body, state }: BulkCall): Answer<unknown> {
+  const ids = Array.isArray(body.takeorder) ? body.takeorder.map(text) : []
+  const owner = ownerOf(account)
+  const orders = ids.map((id) =>
+    waterBook(state).orders.find((o) => o.objectId === id && o.owner === owner),
+  )
+  if (ids.length === 0 || orders.some((o) => !o)) return refuse(REFUSALS.noSuchOrder)
+  if (orders.some((o) => o && o.status !== '2' && o.status !== '4')) {
+    return refuse(REFUSALS.notVoidable)
+  }
+  for (const order of orders) {
+    if (!order) continue
+    order.status = '5'
+    order.reportStatusName = STATUS_NAMES['5'] ?? ''
+  }
+  return ok(null, `已作废${orders.length}单`)
+}
+
+// ---------------------------------------------------------------- pickup codes
+
+export interface PickupBill {
+  sysDocNo: string
+  passWord: string
+  /** Demo users (by phone at the bulk terminal) whose company may set the code. */
+  holders: readonly string[]
+}
+
+const PICKUP = Symbol('pickup-codes')
+
+/** The bill whose pickup code the demo resets, and its code at every start. */
+export const PICKUP_BILL = { sysDocNo: 'BL2026120003', passWord: 'Wm2026cd' } as const
+
+function pickupBills(state: StandinState): PickupBill[] {
+  return bulkPart(state, PICKUP, () => [{ ...PICKUP_BILL, holders: [CARGO_AGENT] }])
+}
+
+/** The pickup code a bill has now, for the look-ups of the other bulk operations. */
+export function pickupCodeOf(state: StandinState, sysDocNo: string): string | undefined {
+  return pickupBills(state).find((b) => b.sysDocNo === sysDocNo)?.passWord
+}
+
+function setPickupCode({ account, body, state }: BulkCall): Answer<unknown> {
+  const setting = record(body.pgQrcodeSetting)
+  const bill = pickupBills(state).find((b) => b.sysDocNo === text(setting.sysDocNo))
+  if (!bill) return refuse(REFUSALS.noBill)
+  const owner = ownerOf(account)
+  if (!bill.holders.some((phone) => ownerByPhone(state, phone) === owner)) {
+    return refuse(REFUSALS.noRight)
+  }
+  const setType = text(setting.setType)
+  if (setType !== '1' && setType !== '2') return refuse(REFUSALS.badSetType)
+  const newCode = text(setting.newQrCodeInformation)
+  if (!PICKUP_RULE.test(newCode)) return refuse(REFUSALS.weakCode)
+  if (setType === '1' && text(setting.qrCodeInformation) !== bill.passWord) {
+    return refuse(REFUSALS.wrongCode)
+  }
+  // The SMS code proves the caller's own number, asked for this purpose.
+  if (setType === '2' && !takeSmsCode(state, setting, account.userinfo.userTel ?? '', PICKUP_OP)) {
+    return refuse(REFUSALS.wrongSms)
+  }
+  bill.passWord = newCode
+  return ok(null, '提货码设置成功')
+}
+
+// ---------------------------------------------------------------- loading progress
+
+const localDay = (at: Date): string =>
+  `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`
+
+const SHIFT_NAMES: Readonly<Record<string, string>> = { D: '白班', M: '零点班', N: '夜班' }
+
+function hatches(vesselName: string, shift: string, load: string) {
+  return [1, 2, 3].map((n) => ({
+    hatchNo: String(n),
+    vesselName,
+    shiftName: SHIFT_NAMES[shift] ?? '',
+    ldTypeName: load,
+    cargoName: load === '卸' ? '黄沙' : '钢材',
+    stockwgt: String(1200 + n * 100),
+    currwgt: String(150 + n * 10),
+    sumwgt: String(600 + n * 50),
+    remainwgt: String(600 + n * 50 - n * 10),
+  }))
+}
+
+/** The progress of the demo vessel: a call that discharges and one that loads. */
+function vesselCalls(shift: string) {
+  const name = CODE_LISTS.vesselName?.[0]?.name ?? ''
+  const withHatches = shift === 'D'
+  const common = {
+    vesselName: name,
+    nationName: '中国',
+    vesselTypeName: '散货船',
+    ownerName: '西湾航运有限公司',
+    length: '189.9',
+    deadWeight: '56000',
+    tradeTypeName: '内贸',
+    previousPortName: '东海港',
+    nextPortName: '南江港',
+    berthId: 'B07',
+    preAnnouncementTime: '2026-12-26 06:00:00',
+    actualTimeOfArrival: '2026-12-26 08:30:00',
+    actualTimeOfBerthing: '2026-12-26 11:00:00',
+    actualTimeOfDeparture: '',
+    kgTime: '2026-12-26 13:00:00',
+    wgTime: '',
+  }
+  return [
+    {
+      ...common,
+      inbounyVoyage: '2612I',
+      outbounyVoyage: '',
+      docWgt: '12000',
+      completeWgt: '7850',
+      inCargoName: '黄沙',
+      outCargoName: '',
+      workProgressList: withHatches ? hatches(name, shift, '卸') : [],
+    },
+    {
+      ...common,
+      inbounyVoyage: '',
+      outbounyVoyage: '2612E',
+      docWgt: '8000',
+      completeWgt: '2100',
+      inCargoName: '',
+      outCargoName: '钢材',
+      workProgressList: withHatches ? hatches(name, shift, '装') : [],
+    },
+  ]
+}
+
+function loadingProgress({ body }: BulkCall): Answer<unknown> {
+  const vessel = text(body.vesselName)
+  const day = text(body.startDate)
+  const shift = text(body.shift)
+  if (!SHIFT_NAMES[shift]) return refuse('班次不正确')
+  const known = vessel === CODE_LISTS.vesselName?.[0]?.name
+  return ok(known && day === localDay(new Date()) ? vesselCalls(shift) : [])
+}
+
+// ---------------------------------------------------------------- the table
+
+export const LOADING_OPERATIONS: Readonly<Record<string, BulkOperation>> = {
+  '11': waterList,
+  '12': waterSubmit,
+  '13': waterVoid,
+  '28': setPickupCode,
+  '35': loadingProgress,
+}
+
+/** The logo the demo build shows over the vessel progress cards. */
+export const OPERATOR_LOGO_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">' +
+  '<circle cx="24" cy="24" r="22" fill="#1f5a94"/>' +
+  '<path d="M8 30h32l-5 8H13z" fill="#fff"/><path d="M22 10h4v18h-4z" fill="#fff"/>' +
+  '<path d="M26 12l10 10H26z" fill="#9fd0ff"/></svg>'
