@@ -10,3 +10,9 @@ export const SEAL_SCAN: ScanContract = {
   keepHyphens: false,
   handBack: EVENTS.scansealno,
 }
+
+/** The event a seal form hears its scanned text on. */
+export const HAND_BACK_EVENT = SEAL_SCAN.handBack
+
+// What a seal form needs to open its scanner, beside the page it opens.
+export { SCAN_TITLE, scannerOption, type ScanHandBack } from '@/kit/scanner/scanner'
