@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getNowDate } from '@/core/util/dates'
 import type { SignedInPhone } from '../eir/__fixtures__/eirScreens'
 import {
@@ -126,8 +126,11 @@ describe('the progress cards', () => {
     expect(p.device.win('vesselWorkProcessDetail').extras).toMatchObject({
       subPageTile: '班次作业进度',
     })
-    const hatches = [...p.device.win(HATCHES).element.querySelectorAll('[data-hatch]')]
-    expect(hatches).toHaveLength(3)
+    const hatches = await vi.waitFor(() => {
+      const shown = [...p.device.win(HATCHES).element.querySelectorAll('[data-hatch]')]
+      expect(shown).toHaveLength(3)
+      return shown
+    })
     expect(hatches[0]?.textContent).toMatch(/^舱号：1船名：西湾1号班次：白班装卸：卸/)
   })
 
