@@ -4,6 +4,7 @@ import { expect } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { LOCAL_STORE_PREFIX } from '../src/platform/browser/stores'
 import { DEMO_PASSWORD } from '../standin/accounts'
+import { createState } from '../standin/state'
 import type { Phone } from './browser'
 
 /** The window with this id. */
@@ -24,6 +25,9 @@ export async function storedRecord(
  * Opens the sign-in screen from the account tab, waits for the five terminals, fills the form and
  * taps "登录". Gives the sign-in window, which closes once the sign-in has gone through.
  */
+/** The terminal choice's options: the prompt and one for each terminal of the stand-in. */
+export const TERMINAL_OPTIONS = createState().terminals.length + 1
+
 export async function signInFromAccountTab(
   phone: Phone,
   terminal: string,
@@ -33,7 +37,7 @@ export async function signInFromAccountTab(
   await phone.page.locator('[data-tab="account"]').tap()
   const login = windowOf(phone, 'login')
   await login.locator('[data-action="login"]').waitFor()
-  await expect.poll(() => login.locator('#txtTerminalCode option').count()).toBe(5)
+  await expect.poll(() => login.locator('#txtTerminalCode option').count()).toBe(TERMINAL_OPTIONS)
   await login.locator('#txtTerminalCode').selectOption(terminal)
   await login.getByPlaceholder('手机号码').fill(userTel)
   await login.getByPlaceholder('密码', { exact: true }).fill(password)

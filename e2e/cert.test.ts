@@ -2,7 +2,7 @@
 // plate over from the plate form, submits, and lands on the home as a driver with that plate.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { DEMO_SMS_CODE } from '../standin/signin'
-import { storedRecord, windowOf } from './accountSteps'
+import { storedRecord, TERMINAL_OPTIONS, windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
 
 const NEW_PHONE = '13900000088'
@@ -28,7 +28,7 @@ describe('a newly registered user certifies as a driver', () => {
     await phone.page.locator('[data-tab="account"]').tap()
     await win('login').locator('[data-action="register"]').tap()
     const form = win('userRegistersub')
-    await expect.poll(() => form.locator('#txtTerminalCode option').count()).toBe(5)
+    await expect.poll(() => form.locator('#txtTerminalCode option').count()).toBe(TERMINAL_OPTIONS)
     await form.locator('#txtTerminalCode').selectOption('QP')
     await form.getByPlaceholder('手机号').fill(NEW_PHONE)
     await form.getByPlaceholder('至少8位包含大小写字母和数字').fill(PASSWORD)

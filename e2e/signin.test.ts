@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { DEMO_PASSWORD } from '../standin/accounts'
 import { DEMO_SMS_CODE } from '../standin/signin'
-import { storedRecord } from './accountSteps'
+import { storedRecord, TERMINAL_OPTIONS } from './accountSteps'
 import { openPhone, type Phone } from './browser'
 import { missesAround } from './hitArea'
 
@@ -30,7 +30,9 @@ describe('a visitor signs in as the demo driver', () => {
     await home().locator('[data-tile]').first().waitFor()
     await phone.page.locator('[data-tab="account"]').tap()
     await login().locator('[data-action="login"]').waitFor()
-    await expect.poll(() => login().locator('#txtTerminalCode option').count()).toBe(5)
+    await expect
+      .poll(() => login().locator('#txtTerminalCode option').count())
+      .toBe(TERMINAL_OPTIONS)
     expect(await login().locator('[data-part="agreement"]').isVisible()).toBe(false)
   })
 
@@ -97,7 +99,9 @@ describe('a new user registers with the demo SMS code', () => {
     const login = phone.page.locator('[data-window-id="login"]')
     await login.locator('[data-action="register"]').tap()
     await phone.page.locator('[data-window-id="userRegister"]').getByText('用户注册').waitFor()
-    await expect.poll(() => form().locator('#txtTerminalCode option').count()).toBe(5)
+    await expect
+      .poll(() => form().locator('#txtTerminalCode option').count())
+      .toBe(TERMINAL_OPTIONS)
   })
 
   it('asks for a code, counts down, and registers into the certification choice', async () => {
