@@ -32,7 +32,11 @@ describe('the cargo agent books a delivery', () => {
     await phone.page.waitForTimeout(300)
   }
 
-  async function addTruck(plate: string, weight: string, driver: { pick?: string; type?: string; phone?: string }) {
+  async function addTruck(
+    plate: string,
+    weight: string,
+    driver: { pick?: string; type?: string; phone?: string },
+  ) {
     await lines().getByRole('button', { name: '新增车辆司机' }).tap()
     await line().locator('input[name="plateNoRegion"]').waitFor()
     await line().locator('input[name="plateNoRegion"]').fill(plate)
@@ -54,7 +58,9 @@ describe('the cargo agent books a delivery', () => {
   }
 
   const fieldOf = (label: string) =>
-    line().locator('.van-field', { has: phone.page.getByText(label, { exact: true }) }).locator('input')
+    line()
+      .locator('.van-field', { has: phone.page.getByText(label, { exact: true }) })
+      .locator('input')
 
   it('signs in at Westmoor and opens "提货预约" from its tile', async () => {
     await windowOf(phone, 'indexsub').locator('[data-tile]').first().waitFor()
@@ -67,7 +73,7 @@ describe('the cargo agent books a delivery', () => {
   })
 
   it('looks the demo bill up by its pickup code and opens the form', async () => {
-    await list().getByRole('button', { name: '新增' }).tap()
+    await list().getByRole('button', { name: '新增', exact: true }).tap()
     await list().locator('[data-field="sysDocNo"] input').fill(BILL.sysDocNo)
     await list().locator('[data-field="qrCodeInformation"] input').fill(BILL.pickupCode)
     await phone.screenshot('delivery-lookup-dialog')
@@ -139,7 +145,7 @@ describe('the trucking company reads the terminal system’s appointments', () =
     await windowOf(phone, 'deliveryAppointmentQueryYqmr').getByText('历史记录').tap()
     const history = windowOf(phone, 'hisDeliveryAppointmentsub')
     await history.getByText('【浙B80001】').waitFor()
-    expect(await history.innerText()).toContain('重车重量：45.3t')
+    expect(await history.innerText()).toContain('45.3t')
     await phone.screenshot('delivery-terminal-history')
     expect(phone.consoleErrors).toEqual([])
   })

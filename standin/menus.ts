@@ -30,8 +30,8 @@ export interface AppMenuRow {
 }
 
 const DRIVER = ['D', 'TD']
-const EVERYONE = ['', 'D', 'T', 'TD', 'UB']
-const CERTIFIED = ['D', 'T', 'TD', 'UB']
+const EVERYONE = ['', 'D', 'T', 'TD', 'UB', 'H']
+const CERTIFIED = ['D', 'T', 'TD', 'UB', 'H']
 
 /** Tiles of the account screens that are built; every other screen's tile waits for its page. */
 const ACCOUNT_TILE: PageTile = {
@@ -178,6 +178,22 @@ const bulkListTile = (id: string, title: string): PageTile => ({
   iconClass: ['iconfont', 'icon-zhipaisiji'],
 })
 
+/** The terminal system's appointments: the frame's right button opens their history. */
+const TERMINAL_APPOINTMENTS_TILE: PageTile = {
+  id: 'deliveryAppointmentQueryYqmr',
+  url: 'pages/wmolo/deliveryAppointmentQueryYqmr',
+  title: '码头预约查询',
+  openPageOption: {
+    menuCode: 'deliveryAppointmentQueryYqmr',
+    openType: 1,
+    url: CUSTOM_FRAME,
+    customBtns: { right: [frameButton('hidedata', '历史记录')] },
+    sysType: 'wmappApiBoloUrl',
+  },
+  cssClass: 'disClass',
+  iconClass: ['iconfont', 'icon-zhipaisiji'],
+}
+
 /** The pick list's tile from the server carries the frame button to its closed documents. */
 const PICK_TILE: PageTile = {
   id: 'pickEirHandle',
@@ -252,6 +268,18 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
     tile: bulkListTile('bargeReportListPage', '驳船报到'),
   },
   { code: 'ctTruckRecordListPage', userTypes: ['T'], terminals: ['QP'], tile: TRUCK_RECORDS_TILE },
+  {
+    code: 'deliveryAppointmentListPage',
+    userTypes: ['H'],
+    terminals: ['WM'],
+    tile: bulkListTile('deliveryAppointmentListPage', '提货预约'),
+  },
+  {
+    code: 'deliveryAppointmentQueryYqmr',
+    userTypes: ['T'],
+    terminals: ['WM'],
+    tile: TERMINAL_APPOINTMENTS_TILE,
+  },
   { code: 'tempPagePay', userTypes: ['T'], terminals: ['DV'], tile: PAY_GROUP_TILE },
   {
     code: 'checkJobBillList',

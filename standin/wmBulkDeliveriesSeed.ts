@@ -268,9 +268,11 @@ export function seedDrivers(): Driver[] {
 /** The terminal system's yards, by name. */
 export const TERMINAL_YARDS = ['一号库场', '二号库场']
 
-function localDate(at: Date): string {
+/** The terminal's own date (China time, UTC+8), whatever the zone the stand-in runs in. */
+function terminalDate(at: Date): string {
+  const there = new Date(at.getTime() + 8 * 3600 * 1000)
   const two = (n: number) => String(n).padStart(2, '0')
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`
+  return `${there.getUTCFullYear()}-${two(there.getUTCMonth() + 1)}-${two(there.getUTCDate())}`
 }
 
 export interface TerminalAppointment extends Record<string, unknown> {
@@ -284,8 +286,8 @@ export function seedTerminalAppointments(now = new Date()): {
   current: TerminalAppointment[]
   history: TerminalAppointment[]
 } {
-  const today = localDate(now)
-  const earlier = localDate(new Date(now.getTime() - 3 * 24 * 3600 * 1000))
+  const today = terminalDate(now)
+  const earlier = terminalDate(new Date(now.getTime() - 3 * 24 * 3600 * 1000))
   const row = (
     truckName: string,
     yardCode: string,

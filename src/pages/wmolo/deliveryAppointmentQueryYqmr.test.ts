@@ -105,9 +105,22 @@ describe('the current terminal appointments', () => {
   })
 })
 
+// The day's rows, whatever day the stand-in's seed calls today; a refusal once `refusing` is set.
+let refusing = false
+const DAY_ROW = {
+  truckName: '浙B80001',
+  weight: '30',
+  gtweight: '15.1',
+  pdrweight: '45.3',
+  yardCode: '一号库场',
+}
+const HISTORY_ROWS = {
+  [`POST ${BOLO}37`]: () => (refusing ? reply(1, '终端系统繁忙') : reply(0, '', [DAY_ROW])),
+}
+
 describe('the history', () => {
   it('opens on today, with every weight in tonnes', async () => {
-    const p = await openHistory()
+    const p = await openHistory({ answers: HISTORY_ROWS })
     const today = localDay(new Date())
     expect(bodyOf(p, 37)).toEqual({ txtQuery: today, funcpage: 'H' })
     expect(cards(p, HISTORY)).toHaveLength(1)
@@ -122,7 +135,8 @@ describe('the history', () => {
   })
 
   it('picks a day up to today without sending, and keeps rows after a refused query', async () => {
-    const p = await openHistory()
+    refusing = false
+    const p = await openHistory({ answers: HISTORY_ROWS })
     await p.device.click(HISTORY, 'input[name="queryDate"]')
     const picker = p.device.root.querySelector('[data-part="start-picker"]')
     const years = [...(picker?.querySelector('.van-picker-column')?.children[0]?.children ?? [])]
@@ -133,7 +147,7 @@ describe('the history', () => {
     const field = p.device.find(HISTORY, 'input[name="queryDate"]') as HTMLInputElement
     expect(field.value).toBe(localDay(new Date()))
     expect(boloCalls(p, 37)).toHaveLength(1)
-    p.device.answer({ [`POST ${BOLO}37`]: reply(1, '终端系统繁忙') })
+    refusing = true
     await p.device.click(HISTORY, '查询')
     expect(alerts(p)).toEqual(['终端系统繁忙'])
     expect(cards(p, HISTORY)).toHaveLength(1)
