@@ -4,20 +4,19 @@
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/
 
+/** The text a number is read from: a finite number's, or a string's without its blanks. */
+function numeralText(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined
+  return typeof value === 'string' ? value.trim() : undefined
+}
+
 /**
  * The amount in whole fen, or undefined when the value is no decimal number (absent, empty,
  * "abc", NaN). Beyond two decimals the fen are rounded half up, away from zero.
  */
 export function toFen(value: unknown): number | undefined {
-  let text: string
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return undefined
-    text = String(value)
-  } else if (typeof value === 'string') {
-    text = value.trim()
-  } else {
-    return undefined
-  }
+  const text = numeralText(value)
+  if (text === undefined) return undefined
   const match = DECIMAL.exec(text)
   if (!match) return undefined
   const [, sign = '', whole = '', fraction = ''] = match
@@ -149,15 +148,8 @@ const NUMERAL = /^([+-]?)(\d+)(?:\.(\d+))?$/
  * anything else, hexadecimal and exponents included.
  */
 export function readExact(value: unknown): ExactDecimal | undefined {
-  let text: string
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return undefined
-    text = String(value)
-  } else if (typeof value === 'string') {
-    text = value.trim()
-  } else {
-    return undefined
-  }
+  const text = numeralText(value)
+  if (text === undefined) return undefined
   const match = NUMERAL.exec(text)
   if (!match) return undefined
   const [, sign = '', whole = '', fraction = ''] = match
