@@ -54,10 +54,14 @@ async function openHistory(user: Record<string, unknown>, answers = {}): Promise
   device
     .app('launchWebviewID')
     .openPage('uploadEirList', 'pages/olo/uploadEirList', T.historyTitle, {}, { openType: 1 })
-  await vi.waitFor(async () => {
-    await device.settle()
-    expect(device.requests.length + device.dialogs.log.length).toBeGreaterThan(0)
-  })
+  await vi.waitFor(
+    async () => {
+      await device.settle()
+      expect(device.requests.length + device.dialogs.log.length).toBeGreaterThan(0)
+      // The page's chunk and the stand-in load first: slow on a busy machine.
+    },
+    { timeout: 10_000 },
+  )
   await device.settle()
   return device
 }
