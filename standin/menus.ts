@@ -194,6 +194,17 @@ const TERMINAL_APPOINTMENTS_TILE: PageTile = {
   iconClass: ['iconfont', 'icon-zhipaisiji'],
 }
 
+/** A Westmoor bulk screen's tile without frame buttons. */
+const bulkTile = (id: string, title: string): PageTile => ({
+  ...bulkListTile(id, title),
+  openPageOption: {
+    menuCode: id,
+    openType: 1,
+    url: CUSTOM_FRAME,
+    sysType: 'wmappApiBoloUrl',
+  },
+})
+
 /** The pick list's tile from the server carries the frame button to its closed documents. */
 const PICK_TILE: PageTile = {
   id: 'pickEirHandle',
@@ -266,6 +277,30 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
     userTypes: ['UB'],
     terminals: ['WM'],
     tile: bulkListTile('bargeReportListPage', '驳船报到'),
+  },
+  {
+    code: 'addWaterPowerListPage',
+    userTypes: ['UB'],
+    terminals: ['WM'],
+    tile: bulkListTile('addWaterPowerListPage', '加水加电申请'),
+  },
+  {
+    code: 'loadShipApplyListPage',
+    userTypes: ['H'],
+    terminals: ['WM'],
+    tile: bulkListTile('loadShipApplyListPage', '驳船装船申请'),
+  },
+  {
+    code: 'pgQrcodeSetting',
+    userTypes: ['H'],
+    terminals: ['WM'],
+    tile: bulkTile('pgQrcodeSetting', '提货码设置'),
+  },
+  {
+    code: 'queryVesselDLProcessPage',
+    userTypes: ['H', 'UB'],
+    terminals: ['WM'],
+    tile: bulkTile('queryVesselDLProcessPage', '船舶作业进度'),
   },
   { code: 'ctTruckRecordListPage', userTypes: ['T'], terminals: ['QP'], tile: TRUCK_RECORDS_TILE },
   {

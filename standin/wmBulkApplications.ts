@@ -8,6 +8,7 @@ import type { StandinState } from './state'
 import { bulkPart, type BulkCall, type BulkOperation } from './wmBulk'
 import { bulkInvoiceDocuments } from './wmBulkInvoice'
 import { invoiceRecord } from './wmInvoice'
+import { seedLoadShipApplications } from './wmBulkLoading'
 
 /** A fee line of a bill, its amount in whole fen. */
 export interface FeeLine {
@@ -25,6 +26,8 @@ export type BillPlan =
 /** One application: the row the lists show, its company and what the terminal keeps of it. */
 export interface LoadShipApplication {
   companyId: string
+  /** The company that approves the application (the bill's supervisor), when it has one. */
+  supervisor?: string
   row: Record<string, string>
   cargo?: Record<string, unknown>[]
   bill?: BillPlan
@@ -37,7 +40,7 @@ const KEY = Symbol('wmBulkApplications')
 /** The applications of one stand-in, newest first. */
 export function applicationsOf(state: StandinState): LoadShipApplication[] {
   return bulkPart(state, KEY, () => {
-    const applications = seedApplications()
+    const applications = [...seedApplications(), ...seedLoadShipApplications()]
     for (const a of applications) if (a.row.isPay === 'SUCCESS') toInvoiceable(state, a)
     return applications
   })
@@ -97,22 +100,41 @@ export function ownApplication(
   )
 }
 
+/** Whether the caller's company approves the application. */
+const approves = (call: BulkCall, a: LoadShipApplication): boolean =>
+  !!a.supervisor && a.supervisor === call.account.userinfo.companyId
+
 const list: BulkOperation = (call): Answer<unknown> => {
   const query = record(call.body.queryParm)
   const visit = text(query.vesselScheduleNo)
   const txt = text(query.txtQuery)
+  // The approving company sees the applications it approves, flagged so.
   const rows = applicationsOf(call.state)
-    .filter((a) => a.companyId === call.account.userinfo.companyId)
+    .filter((a) => a.companyId === call.account.userinfo.companyId || approves(call, a))
     .filter((a) => visit === '' || a.row.vesselScheduleNo === visit)
     .filter((a) =>
-      looselyHas([a.row.sysDocNo ?? '', a.row.originalDocNo ?? '', a.row.vesselName ?? ''], txt),
+      looselyHas(
+        [
+          a.row.sysDocNo ?? '',
+          a.row.originalDocNo ?? '',
+          a.row.vesselName ?? '',
+          a.row.outVesselName ?? '',
+        ],
+        txt,
+      ),
     )
-    .map((a) => listed(call.state, a))
+    .map((a) => ({
+      ...listed(call.state, a),
+      superCompanyFlag: approves(call, a) ? 'Y' : 'N',
+    }))
   return ok(page(rows, Number(call.body.pageNum), Number(call.body.pageSize)), '查询成功')
 }
 
 const cargoItems: BulkOperation = (call) => {
-  const application = ownApplication(call, call.body.bussinessno)
+  const no = text(call.body.bussinessno)
+  const application =
+    ownApplication(call, no) ??
+    applicationsOf(call.state).find((a) => a.row.bussinessno === no && approves(call, a))
   return ok(application?.cargo ?? null, '查询成功')
 }
 

@@ -1,19 +1,25 @@
-// The Westmoor bulk back end's vessel services and pickup codes: water and power orders
-// (`/bolo/bussiOp/11` to `13`), setting a bill's pickup code (`28`) and the vessel loading
-// progress (`35`). The caller and company come from the token; what the body says of the user is
-// never trusted.
+// The Westmoor bulk back end's load-ship applications and vessel services: the bill look-up,
+// submission, void and approval of load-ship applications (`/bolo/bussiOp/7`, `9`, `10`, `32`),
+// water and power orders (`11` to `13`), setting a bill's pickup code (`28`) and the vessel
+// loading progress (`35`). The caller and company come from the token; what the body says of the
+// user is never trusted. Bills are the ones the deliveries book against, so a code set here opens
+// them there too.
+import { EXACT_ZERO, addExact, compareExact, readExact } from '../src/core/util/money'
 import { accountsOf, type DemoAccount } from './accounts'
 import { ok, page, refuse, type Answer } from './answers'
 import { record, text, type Body } from './eirCall'
 import { takeSmsCode } from './signin'
 import type { StandinState } from './state'
 import { CODE_LISTS, bulkPart, type BulkCall, type BulkOperation } from './wmBulk'
+import { applicationsOf, type LoadShipApplication } from './wmBulkApplications'
+import { deliveriesOf } from './wmBulkDeliveries'
+import { CARGO_AGENT, SUPERVISOR, type Bill } from './wmBulkDeliveriesSeed'
 
 /** The demo users of the bulk desk, by phone, at the Westmoor terminal. */
 export const BULK_TERMINAL = 'WM'
 export const BARGE_OPERATOR = '13800000071'
-export const CARGO_AGENT = '13800000072'
-export const APPROVER = '13800000073'
+const AGENT_COMPANY = CARGO_AGENT.company
+const SUPERVISOR_COMPANY = SUPERVISOR.company
 
 export const PICKUP_OP = '忘记提货码'
 /** Letters and digits, both, at least 8: the rule the screen's placeholder names. */
@@ -31,6 +37,8 @@ export const REFUSALS = {
   wrongSms: '手机验证码不正确',
   badSetType: '设置方式不正确',
 } as const
+
+const company = (account: DemoAccount): string => account.userinfo.companyId ?? ''
 
 /** Who owns a record: the caller's company, or the caller when it has none. */
 export function ownerOf(account: DemoAccount): string {
@@ -182,47 +190,27 @@ function waterVoid({ account, body, state }: BulkCall): Answer<unknown> {
 
 // ---------------------------------------------------------------- pickup codes
 
-export interface PickupBill {
-  sysDocNo: string
-  passWord: string
-  /** Demo users (by phone at the bulk terminal) whose company may set the code. */
-  holders: readonly string[]
-}
-
-const PICKUP = Symbol('pickup-codes')
-
-/** The bill whose pickup code the demo resets, and its code at every start. */
-export const PICKUP_BILL = { sysDocNo: 'BL2026120003', passWord: 'Wm2026cd' } as const
-
-function pickupBills(state: StandinState): PickupBill[] {
-  return bulkPart(state, PICKUP, () => [{ ...PICKUP_BILL, holders: [CARGO_AGENT] }])
-}
-
-/** The pickup code a bill has now, for the look-ups of the other bulk operations. */
-export function pickupCodeOf(state: StandinState, sysDocNo: string): string | undefined {
-  return pickupBills(state).find((b) => b.sysDocNo === sysDocNo)?.passWord
-}
+/** The bill whose pickup code the demo resets (its code at every start is its seed's). */
+export const PICKUP_BILL = 'WMBL2612003'
 
 function setPickupCode({ account, body, state }: BulkCall): Answer<unknown> {
   const setting = record(body.pgQrcodeSetting)
-  const bill = pickupBills(state).find((b) => b.sysDocNo === text(setting.sysDocNo))
+  const bill = deliveriesOf(state).bills.find((b) => b.sysDocNo === text(setting.sysDocNo))
   if (!bill) return refuse(REFUSALS.noBill)
-  const owner = ownerOf(account)
-  if (!bill.holders.some((phone) => ownerByPhone(state, phone) === owner)) {
-    return refuse(REFUSALS.noRight)
-  }
+  // Only the company that books against the bill sets its code.
+  if (bill.owner !== company(account)) return refuse(REFUSALS.noRight)
   const setType = text(setting.setType)
   if (setType !== '1' && setType !== '2') return refuse(REFUSALS.badSetType)
   const newCode = text(setting.newQrCodeInformation)
   if (!PICKUP_RULE.test(newCode)) return refuse(REFUSALS.weakCode)
-  if (setType === '1' && text(setting.qrCodeInformation) !== bill.passWord) {
+  if (setType === '1' && text(setting.qrCodeInformation) !== bill.pickupCode) {
     return refuse(REFUSALS.wrongCode)
   }
   // The SMS code proves the caller's own number, asked for this purpose.
   if (setType === '2' && !takeSmsCode(state, setting, account.userinfo.userTel ?? '', PICKUP_OP)) {
     return refuse(REFUSALS.wrongSms)
   }
-  bill.passWord = newCode
+  bill.pickupCode = newCode
   return ok(null, '提货码设置成功')
 }
 
@@ -302,9 +290,261 @@ function loadingProgress({ body }: BulkCall): Answer<unknown> {
   return ok(known && day === localDay(new Date()) ? vesselCalls(shift) : [])
 }
 
+// ---------------------------------------------------------------- load-ship applications
+
+/** What a bill brings to a load-ship application besides its number, cargo and balance. */
+const LOADING_EXTRAS: Readonly<Record<string, Record<string, unknown>>> = {
+  WMBL2612001: {
+    tradeType: '2',
+    // Sent as numbers, as the terminal's system sends them: 0 is no payment code, and "否".
+    payType: 0,
+    isDirect: 0,
+    cargoRule: '1',
+    outVesselId: '',
+    consignor: 'C001',
+    consignorValue: '宁港物产有限公司',
+    payer: 'C002',
+    payerValue: '东海建材贸易公司',
+    cargoAgent: 'A001',
+    cargoAgentValue: '海通货运代理',
+    portOfShipment: 'P002',
+    portOfShipmentValue: '东海港',
+    portOfDischarge: 'P001',
+    portOfDischargeValue: '西湾港',
+    portOfDestination: 'P003',
+    portOfDestinationValue: '南江港',
+    portOfLoadingValue: '西湾港',
+    // The bill's items: two share a mark and one has none.
+    docCargoDetailList: [
+      {
+        mark: 'WM-A',
+        packageType: 'K001',
+        packageTypeName: '件',
+        cargoSpec: 'S01',
+        cargoSpecName: '螺纹钢',
+        piece: '4',
+        weight: '10',
+        volume: '',
+        remark: '',
+        billLine: '1',
+      },
+      {
+        mark: 'WM-A',
+        packageType: 'K001',
+        packageTypeName: '件',
+        cargoSpec: 'S02',
+        cargoSpecName: '盘圆',
+        piece: '4',
+        weight: '8',
+        volume: '',
+        remark: '',
+        billLine: '2',
+      },
+      {
+        mark: '',
+        packageType: 'K001',
+        packageTypeName: '件',
+        cargoSpec: 'S01',
+        cargoSpecName: '螺纹钢',
+        piece: '2',
+        weight: '5',
+        volume: '',
+        remark: '无唛头',
+        billLine: '3',
+      },
+    ],
+  },
+  WMBL2612002: {
+    tradeType: '1',
+    payType: '2',
+    isDirect: '1',
+    cargoRule: '1',
+    docCargoDetailList: [],
+  },
+}
+
+const APPLICATION_STATUS: Readonly<Record<string, string>> = {
+  '1': '已完成',
+  '2': '待审核',
+  '3': '审核通过',
+  '4': '已驳回',
+  '5': '已作废',
+}
+
+/** The bill of a look-up or submission that the caller's company books against. */
+function callersBill(
+  state: StandinState,
+  account: DemoAccount,
+  sysDocNo: unknown,
+): Bill | undefined {
+  const bill = deliveriesOf(state).bills.find((b) => b.sysDocNo === text(sysDocNo))
+  return bill && bill.owner === company(account) ? bill : undefined
+}
+
+function loadShipBill({ account, body, state }: BulkCall): Answer<unknown> {
+  const bill = callersBill(state, account, body.sysDocNo)
+  if (!bill || bill.pickupCode !== text(body.qrCodeInformation)) {
+    return refuse('提单号或提货码不正确')
+  }
+  return ok(
+    {
+      sysDocNo: bill.sysDocNo,
+      cargoId: bill.cargoId,
+      cargoValue: bill.cargoName,
+      cargoName: bill.cargoName,
+      currentWeight: bill.weight,
+      currentPiece: bill.piece,
+      currentVolume: bill.volume,
+      qrCodeInformation: bill.pickupCode,
+      docCargoDetailList: [],
+      ...structuredClone(LOADING_EXTRAS[bill.sysDocNo] ?? {}),
+    },
+    '查询成功',
+  )
+}
+
+const exact = (value: unknown) => readExact(text(value)) ?? EXACT_ZERO
+
+function loadShipSubmit({ account, body, state }: BulkCall): Answer<unknown> {
+  const info = record(body.shipInfo)
+  const bill = callersBill(state, account, info.sysDocNo)
+  if (!bill) return refuse('提单号不存在')
+  if (text(info.outVesselName) === '') return refuse('出口船名不能为空')
+  const items = Array.isArray(info.docCargoDetailList) ? info.docCargoDetailList.map(record) : []
+  if (items.length === 0) return refuse('没有货项信息')
+  const total = items.reduce((sum, item) => addExact(sum, exact(item.weight)), EXACT_ZERO)
+  const limit = addExact(exact(bill.weight), exact(state.westmoor.bulkTolerance))
+  if (compareExact(total, limit) > 0) return refuse('预约重量已超过当前结余量，请确认')
+  const applications = applicationsOf(state)
+  const n = String(100 + applications.length)
+  const row = Object.fromEntries(
+    Object.entries(info)
+      .filter(([, v]) => typeof v === 'string' || typeof v === 'number')
+      .map(([k, v]) => [k, text(v)]),
+  )
+  applications.unshift({
+    companyId: company(account),
+    supervisor: bill.supervisor,
+    row: {
+      ...row,
+      sysDocNo: `ZC2026${n}`,
+      objectId: `LA2026${n}`,
+      bussinessno: `LB2026${n}`,
+      originalDocNo: bill.sysDocNo,
+      vesselScheduleNo: '',
+      isAdd: 'N',
+      isPay: '',
+      isPayDesc: '未缴费',
+      status: '2',
+      reportStatusName: APPLICATION_STATUS['2'] ?? '',
+      approveMsg: '',
+      createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    },
+    cargo: items,
+  })
+  return ok(null, '装船申请提交成功')
+}
+
+function loadShipVoid(call: BulkCall): Answer<unknown> {
+  const ids = Array.isArray(call.body.takeorder) ? call.body.takeorder.map(text) : []
+  const own = applicationsOf(call.state).filter((a) => a.companyId === company(call.account))
+  const chosen = ids.map((id) => own.find((a) => a.row.objectId === id))
+  if (ids.length === 0 || chosen.some((a) => !a)) return refuse('申请不存在')
+  if (chosen.some((a) => a && a.row.status !== '2' && a.row.status !== '4')) {
+    return refuse('只有待审核或已驳回的申请才能作废')
+  }
+  for (const a of chosen) {
+    if (!a) continue
+    a.row.status = '5'
+    a.row.reportStatusName = APPLICATION_STATUS['5'] ?? ''
+  }
+  return ok(null, `已作废${chosen.length}单`)
+}
+
+/** What each approval does: the status it needs and the status it leaves. */
+const APPROVALS: Readonly<Record<string, { from: string; to: string }>> = {
+  S: { from: '2', to: '3' },
+  R: { from: '2', to: '4' },
+  C: { from: '3', to: '2' },
+  A: { from: '3', to: '3' },
+}
+
+function loadShipApprove({ account, body, state }: BulkCall): Answer<unknown> {
+  const no = text(body.bussinessno)
+  const application = applicationsOf(state).find((a) => a.row.bussinessno === no)
+  if (!application) return refuse('申请不存在')
+  // Only the company that oversees the bill approves its applications.
+  if (!application.supervisor || application.supervisor !== company(account)) {
+    return refuse('无权审核该申请')
+  }
+  const step = APPROVALS[text(body.opType)]
+  if (!step) return refuse('操作类型不正确')
+  if (application.row.status !== step.from) return refuse('当前状态不能进行该操作')
+  application.row.status = step.to
+  application.row.reportStatusName = APPLICATION_STATUS[step.to] ?? ''
+  application.row.approveMsg = text(body.approveMsg)
+  return ok(null, '操作成功')
+}
+
+/** The applications of the demo cargo agent's company, over two pages at statuses 1 to 4. */
+export function seedLoadShipApplications(): LoadShipApplication[] {
+  const statuses = ['2', '3', '4', '1', '2', '3', '4', '1', '2', '3', '4', '2']
+  return statuses.map((status, i) => {
+    const no = String(201 + i)
+    return {
+      companyId: AGENT_COMPANY,
+      supervisor: SUPERVISOR_COMPANY,
+      row: {
+        sysDocNo: `ZC2026${no}`,
+        objectId: `LA2026${no}`,
+        bussinessno: `LB2026${no}`,
+        originalDocNo: i % 2 === 0 ? 'WMBL2612001' : 'WMBL2612002',
+        vesselName: '',
+        vesselScheduleNo: '',
+        cargoValue: i % 2 === 0 ? '钢材' : '黄沙',
+        outVesselName: i % 3 === 0 ? '西湾1号' : '东海168',
+        tradeTypeName: '外贸',
+        consigneeValue: '西湾粮油集团',
+        portOfDestinationValue: '南江港',
+        isAdd: i === 1 ? 'Y' : 'N',
+        status,
+        reportStatusName: APPLICATION_STATUS[status] ?? '',
+        remark: `出仓 ${i + 1} 号库`,
+        approveMsg: status === '3' ? '同意装船' : status === '4' ? '货量有误' : '',
+        mobileNumber: '13900000123',
+        createTime: `2026-12-${String(10 + i).padStart(2, '0')} 09:00:00`,
+        consignorValue: '宁港物产有限公司',
+        portOfLoadingValue: '西湾港',
+        portOfShipmentValue: '东海港',
+        portOfDischargeValue: '西湾港',
+        isDirectName: '否',
+        isPay: i === 3 ? 'SUCCESS' : '',
+        isPayDesc: i === 3 ? '已缴费' : '未缴费',
+      },
+      cargo:
+        i === 2
+          ? []
+          : [
+              {
+                packageTypeName: '件',
+                cargoSpecName: '螺纹钢',
+                piece: '4',
+                weight: '10',
+                volume: '',
+                remark: '',
+              },
+            ],
+    }
+  })
+}
+
 // ---------------------------------------------------------------- the table
 
 export const LOADING_OPERATIONS: Readonly<Record<string, BulkOperation>> = {
+  '7': loadShipBill,
+  '9': loadShipSubmit,
+  '10': loadShipVoid,
+  '32': loadShipApprove,
   '11': waterList,
   '12': waterSubmit,
   '13': waterVoid,

@@ -139,6 +139,18 @@ export const LIST_MEMBERS = {
     placeholder: '请输入车号，支持模糊匹配',
     emptyText: '您没有报到数据.',
   },
+  loadShipApplyListPage: {
+    screen: 'loadShipApplyListPage',
+    op: '/bolo/bussiOp/5',
+    base: 'wmappApiBoloUrl',
+    ownKeys: {},
+    reloadOn: [EVENTS.myloadshipapplyupdated],
+    reloadKeepsTicks: false,
+    footer: true,
+    placeholder: '装船单号或船名或提单号，支持模糊匹配',
+    emptyText: '您没有报到数据.',
+    queryParm: true,
+  },
   addWaterPowerListPage: {
     screen: 'addWaterPowerListPage',
     op: '/bolo/bussiOp/11',

@@ -45,7 +45,7 @@ describe('the water and power list', () => {
   it('asks its page with the user and ticks only rows at 2 and 4', async () => {
     const p = await openList()
     expect(boloBodies(p, 11)[0]).toMatchObject({ txtQuery: '', pageNum: 1, pageSize: 10 })
-    expect(boloBodies(p, 11)[0]).toHaveProperty('userInfo.userTel', '13800000061')
+    expect(boloBodies(p, 11)[0]).toHaveProperty('userInfo.userTel', '13800000071')
     const ticks = [...p.device.win(LIST).element.querySelectorAll<HTMLInputElement>('input.cbx')]
     expect(ticks.map((t) => t.value)).toEqual(['WP2', 'WP4'])
     expect(p.device.text(LIST)).toContain('【船名：西湾1号】')
@@ -70,7 +70,7 @@ describe('the water and power list', () => {
     })
     await p.device.answerDialog(0)
     expect(boloBodies(p, 13)).toEqual([
-      { takeorder: ['WP2', 'WP4'], userInfo: expect.objectContaining({ userTel: '13800000061' }) },
+      { takeorder: ['WP2', 'WP4'], userInfo: expect.objectContaining({ userTel: '13800000071' }) },
     ])
     expect(p.device.dialogs.toasts.map((t) => t.message)).toContain('已作废2单')
     expect(broadcasts(p.device, 'myaddwaterpowerapplyupdated')).toHaveLength(1)
@@ -133,7 +133,7 @@ describe('the water and power form', () => {
   it('makes the vessel drop-down only after the gate call answers 0', async () => {
     const p = await openForm()
     expect(boloBodies(p, 8)[0]).toEqual({
-      userInfo: expect.objectContaining({ userTel: '13800000061' }),
+      userInfo: expect.objectContaining({ userTel: '13800000071' }),
       txtQuery: '',
       baseType: [],
     })

@@ -4,6 +4,7 @@ import type { SignedInPhone } from '../eir/__fixtures__/eirScreens'
 import {
   BOLO,
   boloBodies,
+  CARGO_AGENT,
   bulkPhone,
   dialogTexts,
   openEntry,
@@ -27,6 +28,7 @@ let smsSent = 0
 async function openScreen(options: Parameters<typeof bulkPhone>[0] = {}) {
   smsSent = 0
   phone = await bulkPhone({
+    phone: CARGO_AGENT,
     local: { rgetyzmt: '0', ...options.local },
     answers: {
       [`POST ${SMS_PATH}`]: () => ({ body: { code: 0, msg: '', data: `SMS-${++smsSent}` } }),
@@ -115,7 +117,7 @@ describe('the SMS code', () => {
     await vi.waitFor(() => expect(smsSent).toBe(2))
     await p.device.settle()
     const sms = p.device.requests.filter((r) => r.path === SMS_PATH).map((r) => r.body)
-    expect(sms[0]).toMatchObject({ userTel: '13800000061', op: '忘记提货码' })
+    expect(sms[0]).toMatchObject({ userTel: '13800000081', op: '忘记提货码' })
     await fill(p, { yzm: '123456', newQrCodeInformation: 'ab', confirmQrCodeInformation: 'ab' })
     await p.device.click(SCREEN, '确定')
     expect(boloBodies(p, 28)[0]).toMatchObject({
@@ -169,7 +171,7 @@ describe('确定', () => {
     await p.device.click(SCREEN, '确定')
     expect(boloBodies(p, 28)).toEqual([
       {
-        userInfo: expect.objectContaining({ userTel: '13800000061' }),
+        userInfo: expect.objectContaining({ userTel: '13800000081' }),
         pgQrcodeSetting: {
           sysDocNo: 'BL2026120003',
           qrCodeInformation: 'Wm2026cd',

@@ -3,7 +3,7 @@
 import { textOf } from '@/core/records'
 import type { OpenPageOption } from '@/core/types'
 import type { FieldOption } from '@/kit/form/fields'
-import { CUSTOM_FRAME } from './bulk'
+import { CUSTOM_FRAME } from './deliveries'
 
 export const SHIFTS: readonly FieldOption[] = [
   { value: 'D', text: '白班' },

@@ -31,7 +31,7 @@ describe('the progress query', () => {
   it('makes its vessel drop-down after the gate call, with today and the day shift', async () => {
     const p = await openQuery()
     expect(boloBodies(p, 8)[0]).toEqual({
-      userInfo: expect.objectContaining({ userTel: '13800000061' }),
+      userInfo: expect.objectContaining({ userTel: '13800000071' }),
       txtQuery: '',
       baseType: [''],
     })

@@ -11,7 +11,12 @@ import {
 export const BULK_ROOT = 'http://standin.test/wm-bulk/api'
 export const BOLO = '/wm-bulk/api/bolo/bussiOp/'
 
-export const WATER_USER = { phone: '13800000061', terminal: 'QP' }
+/** The demo barge operator and cargo agent of the bulk terminal. */
+export const BARGE_OPERATOR = '13800000071'
+export const CARGO_AGENT = '13800000081'
+export const APPROVER = '13800000082'
+
+const WATER_USER = { phone: BARGE_OPERATOR, terminal: 'WM' }
 
 export async function bulkPhone(options: PhoneOptions = {}): Promise<SignedInPhone> {
   return standinPhone({
