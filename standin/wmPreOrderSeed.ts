@@ -303,6 +303,7 @@ function currentSeeds(): Seed[] {
         DATA_FROM: '4',
         CONTAINERNO: 'COSU6000008',
         VESSELCOMPANYSEALNO: 'SL700008',
+        FORMWEIGHT: '23000',
       },
     },
     {
