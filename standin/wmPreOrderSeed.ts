@@ -124,18 +124,19 @@ function slot(
   }
 }
 
+/**
+ * The same day of slots from yesterday to three days on, so that a phone in another time zone
+ * than the stand-in still finds its today.
+ */
 function slots(): RdcSlot[] {
-  return [
+  return [-1, 0, 1, 2, 3].flatMap((day) => [
     // Over before the working day starts: offered all the same.
-    slot(0, 1, '夜班', '00:00', '02:00', 10, 3),
-    slot(0, 2, '早班', '08:00', '10:00', 20, 20),
-    slot(0, 3, '午班', '10:00', '14:00', 20),
-    slot(0, 4, '午班', '14:00', '18:00', 20, 5),
-    slot(0, 5, '晚班', '18:00', '23:00', 15, 0),
-    slot(1, 1, '早班', '08:00', '12:00', 20, 2),
-    slot(1, 2, '午班', '12:00', '18:00', 20, 19),
-    slot(2, 1, '早班', '08:00', '12:00', 30, 0),
-  ]
+    slot(day, 1, '夜班', '00:00', '02:00', 10, 3),
+    slot(day, 2, '早班', '08:00', '10:00', 20, 20),
+    slot(day, 3, '午班', '10:00', '14:00', 20),
+    slot(day, 4, '午班', '14:00', '18:00', 20, 5),
+    slot(day, 5, '晚班', '18:00', '23:00', 15, 0),
+  ])
 }
 
 const line = (groupName: string, count: string, fen: number, unitName?: string): RdcFeeLine => ({
@@ -469,7 +470,7 @@ export function createPreOrderState(): PreOrderState {
   const gate = slots()
   // A full return that already holds one of tomorrow's places: a new slot moves the booking.
   const moving = all.find((p) => p.row.SEQ_PREORDER_NO === MOVING_NO)
-  const held = gate.find((s) => s.TIME_PERIOD === '午班' && s.date === dayAfter(1))
+  const held = gate.find((s) => s.BUSINESSNO.endsWith('04') && s.date === dayAfter(1))
   if (moving && held) Object.assign(moving.row, BOOKED(held.BUSINESSNO, held.START_TIME))
   return { preOrders: all, slots: gate, trades: [], nextNo: 1 }
 }

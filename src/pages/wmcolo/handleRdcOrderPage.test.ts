@@ -22,9 +22,7 @@ const SLOT = { reserverTime: '2026-12-30 08:00:00', timeId: 'TS2026123001' }
 async function openForm(no: string, change: Record<string, unknown> = {}) {
   const p = await rdcPhone()
   phone = p
-  const seeded = preOrderState(p.standin.state).preOrders.find(
-    (o) => o.row.SEQ_PREORDER_NO === no,
-  )
+  const seeded = preOrderState(p.standin.state).preOrders.find((o) => o.row.SEQ_PREORDER_NO === no)
   const myeir = { ...seeded?.row, ...change }
   await p.open(
     'handleRdcOrderPage',
@@ -93,7 +91,12 @@ describe('the form’s fields by kind', () => {
     const required = [...p.device.win(FORM).element.querySelectorAll('.long-form__required')].map(
       (mark) => mark.closest('[data-row]')?.getAttribute('data-row'),
     )
-    expect(required).toEqual(['START_DATE_BYCARTEAM', 'CONTAINERNO', 'VESSELCOMPANYSEALNO', 'TRUCK_NO'])
+    expect(required).toEqual([
+      'START_DATE_BYCARTEAM',
+      'CONTAINERNO',
+      'VESSELCOMPANYSEALNO',
+      'TRUCK_NO',
+    ])
     expect(field(p, 'FORMWEIGHT').placeholder).toBe('货重+箱重')
     expect(p.device.find(FORM, '[data-row="FORMWEIGHT"]').textContent).toContain('KG')
   })
@@ -145,7 +148,12 @@ describe('the submit', () => {
     ['no slot', 'RDC20260001', {}, '预约进闸时间不能为空'],
     ['no truck', 'RDC20260003', {}, '车牌号不能为空'],
     ['an empty return without container', 'RDC20260004', {}, '返箱办单，箱号不能为空'],
-    ['a full return without seal', 'RDC20260006', { CONTAINERNO: 'C1' }, '返重箱办单，铅封号不能为空'],
+    [
+      'a full return without seal',
+      'RDC20260006',
+      { CONTAINERNO: 'C1' },
+      '返重箱办单，铅封号不能为空',
+    ],
     [
       'an empty return to Ostrel without weight',
       'RDC20260004',

@@ -36,7 +36,8 @@ describe('the gate-in slots', () => {
     await p.open('selectTimePage', 'pages/wmcolo/selectRdcTimePage', '选择进闸时间', CUSTOM)
     return p
   }
-  const dateField = (p: SignedInPhone) => p.device.find(SLOTS, '[data-part="date"]') as HTMLInputElement
+  const dateField = (p: SignedInPhone) =>
+    p.device.find(SLOTS, '[data-part="date"]') as HTMLInputElement
   const footer = (p: SignedInPhone) =>
     p.device.win(SLOTS).element.querySelector('[data-part="footer"]')
 
@@ -78,14 +79,20 @@ describe('the gate-in slots', () => {
     const p = await openSlots()
     await p.device.click(SLOTS, '[data-action="clearDate"]')
     await p.device.click(SLOTS, '[data-action="query"]')
-    expect(p.device.dialogs.pending()[0]).toMatchObject({ title: '提示', message: '预约日期不能为空' })
+    expect(p.device.dialogs.pending()[0]).toMatchObject({
+      title: '提示',
+      message: '预约日期不能为空',
+    })
     await p.device.answerDialog()
     expect(rdcCalls(p, 4)).toHaveLength(1)
     p.device.answer({ [`POST ${RDC}4`]: reply(1, '时段服务暂停') })
     await p.device.type(SLOTS, '[data-part="date"]', '2026/12/30 ')
     await p.device.click(SLOTS, '[data-action="query"]')
     expect(rdcCalls(p, 4)[1]?.body).toMatchObject({ txtQuery: '2026/12/30 ' })
-    expect(p.device.dialogs.pending()[0]).toMatchObject({ title: 'Warning', message: '时段服务暂停' })
+    expect(p.device.dialogs.pending()[0]).toMatchObject({
+      title: 'Warning',
+      message: '时段服务暂停',
+    })
     await p.device.answerDialog()
     expect(p.device.win(SLOTS).element.querySelectorAll('[data-slot]')).toHaveLength(5)
   })
@@ -102,10 +109,16 @@ describe('the QR code', () => {
     const p = await rdcPhone({ answers })
     phone = p
     const myeir = { ...seeded(p, no), ...change }
-    await p.open('handleRdcBarcode', 'pages/wmcolo/handleRdcBarcode', '办单二维码', {
-      openType: 1,
-      url: 'pages/common/homenav',
-    }, { myeir })
+    await p.open(
+      'handleRdcBarcode',
+      'pages/wmcolo/handleRdcBarcode',
+      '办单二维码',
+      {
+        openType: 1,
+        url: 'pages/common/homenav',
+      },
+      { myeir },
+    )
     return p
   }
   const detail = (p: SignedInPhone) => p.device.find(CODE, '[data-part="detail"]').textContent ?? ''
@@ -125,7 +138,10 @@ describe('the QR code', () => {
   it('asks for the text once, draws it and tells the list', async () => {
     const p = await openCode('RDC20260009')
     expect(rdcCalls(p, 6).map((r) => r.body)).toEqual([
-      { seqPreorderNo: 'RDC20260009', userInfo: expect.objectContaining({ userTel: '13800000002' }) },
+      {
+        seqPreorderNo: 'RDC20260009',
+        userInfo: expect.objectContaining({ userTel: '13800000002' }),
+      },
     ])
     expect(p.device.fakes.codes.qrCalls[0]?.text).toBe('QPRDC|RDC20260009|AP20260009')
     expect(events(p, 'myhandleRdcinfoupdated')).toHaveLength(1)
@@ -170,8 +186,7 @@ describe('the payment records', () => {
     probe.device.destroy()
     return openPays({ payListInfo: list, seqPreorderNo: 'RDC20260010', orderStatus: 2 }, answers)
   }
-  const card = (p: SignedInPhone, trade: string) =>
-    p.device.find(PAYS, `[data-payment="${trade}"]`)
+  const card = (p: SignedInPhone, trade: string) => p.device.find(PAYS, `[data-payment="${trade}"]`)
 
   it('offers the refund and the refund state by each record’s numbers', async () => {
     const p = await seededPays()
@@ -227,14 +242,22 @@ describe('the payment records', () => {
     const p = await openPays(
       {
         payListInfo: [
-          { bussinessNo: 'P1', tradeState: 'SUCCESS', payerTotal: '1', refundApplyStatus: 0, outTradeNo: 'T1' },
+          {
+            bussinessNo: 'P1',
+            tradeState: 'SUCCESS',
+            payerTotal: '1',
+            refundApplyStatus: 0,
+            outTradeNo: 'T1',
+          },
           { bussinessNo: 'P2', tradeState: 'SUCCESS', payerTotal: '1', refundApplyStatus: '' },
         ],
         orderStatus: '2',
       },
       { [`POST ${RDC}14`]: reply(1, '该笔支付已申请退款，请勿重复申请') },
     )
-    const refunds = p.device.win(PAYS).element.querySelectorAll<HTMLElement>('[data-action="refund"]')
+    const refunds = p.device
+      .win(PAYS)
+      .element.querySelectorAll<HTMLElement>('[data-action="refund"]')
     expect(refunds).toHaveLength(2)
     refunds[1]?.click()
     await p.device.settle()
@@ -262,7 +285,9 @@ describe('the history', () => {
     return p
   }
   const line = (p: SignedInPhone, no: string, label: string) => {
-    const lines = p.device.find(HISTORY, `[data-preorder="${no}"]`).querySelectorAll('.eir-card__line')
+    const lines = p.device
+      .find(HISTORY, `[data-preorder="${no}"]`)
+      .querySelectorAll('.eir-card__line')
     const found = [...lines].find((l) => l.textContent?.startsWith(label))
     return found?.querySelector('.eir-card__value')?.textContent ?? null
   }
