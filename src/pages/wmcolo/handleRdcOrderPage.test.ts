@@ -76,7 +76,7 @@ describe('the form’s fields by kind', () => {
     for (const id of ['jobType', 'BL', 'CONTAINERSIZE', 'CONTAINERTYPE']) {
       expect(field(p, id).readOnly).toBe(true)
     }
-    const kindLocked = change.EIR_TYPE === undefined
+    const kindLocked = !('EIR_TYPE' in change)
     for (const id of ['TRUCK_NO', 'DRIVER_NAME', 'DRIVER_TEL', 'START_DATE_BYCARTEAM']) {
       expect(field(p, id).readOnly).toBe(kindLocked)
     }
