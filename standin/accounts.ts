@@ -350,6 +350,26 @@ export function demoAccounts(): DemoAccount[] {
       buttons: [],
       ...noCounts(),
     },
+    {
+      // A shipping line: it releases laden containers to fleets and changes its release orders.
+      password: DEMO_PASSWORD,
+      userinfo: {
+        userId: 'U0015',
+        userTel: '13800000015',
+        terminalcode: 'KV',
+        userType: 'S',
+        userTypeName: '船公司',
+        companyId: 'SL01',
+        companyName: '凯文海运',
+        driverCert: 'N',
+        truckCoCert: 'Y',
+        pfUser: 'kv-line-01',
+        pfUserName: '冯船务',
+      },
+      plates: [],
+      buttons: [],
+      ...noCounts(),
+    },
   ]
 }
 

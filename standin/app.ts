@@ -24,6 +24,7 @@ import {
 import { registerGateTickets } from './gateTickets'
 import { initDataRoutes } from './initdata'
 import { registerKvOlo } from './kvOlo'
+import { registerKvRelease } from './kvRelease'
 import { registerLicence } from './licence'
 import { registerUploads } from './uploads'
 import { menuRoutes } from './menus'
@@ -167,6 +168,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerWestmoorTruckRecords(app, state)
   registerWestmoorBulk(app, state)
   registerKvOlo(app, state)
+  registerKvRelease(app, state)
   registerGateTickets(app, state)
   registerOloPreOrders(app, state)
   registerOloSeal(app, state)

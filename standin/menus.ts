@@ -30,8 +30,8 @@ export interface AppMenuRow {
 }
 
 const DRIVER = ['D', 'TD']
-const EVERYONE = ['', 'D', 'T', 'TD', 'UB', 'H']
-const CERTIFIED = ['D', 'T', 'TD', 'UB', 'H']
+const EVERYONE = ['', 'D', 'T', 'TD', 'UB', 'H', 'S']
+const CERTIFIED = ['D', 'T', 'TD', 'UB', 'H', 'S']
 
 /** Tiles of the account screens that are built; every other screen's tile waits for its page. */
 const ACCOUNT_TILE: PageTile = {
@@ -341,6 +341,8 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
   ...KAVENDRY_TICKETS,
   { code: 'handleEirSearchPage', userTypes: ['T', 'TD'], terminals: ['KV'], tile: 'builtin' },
   { code: 'receiveEirSearchPage', userTypes: ['T', 'TD'], terminals: ['KV'], tile: 'builtin' },
+  { code: 'releaseHeavyEir', userTypes: ['S'], terminals: ['KV'], tile: 'builtin' },
+  { code: 'UpdateReleaseEir', userTypes: ['S'], terminals: ['KV'], tile: 'builtin' },
   // The Vandrel pre-order desk, after the tiles above.
   { code: 'submitEir', userTypes: ['T'], terminals: ['DV'], tile: 'builtin' },
   { code: 'dsubmitEir', userTypes: ['T'], terminals: ['DV'], tile: submitGroupTile('dsubmitEir') },

@@ -146,6 +146,9 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/kveir/receiveEirDetailListPage': () => import('./kveir/receiveEirDetailListPage.vue'),
   'pages/kveir/receiveEirOrderPage': () => import('./kveir/receiveEirOrderPage.vue'),
   'pages/kveir/receiveSelectTimePage': () => import('./kveir/receiveSelectTimePage.vue'),
+  'pages/kveir/releaseHeavyEir': () => import('./kveir/releaseHeavyEir.vue'),
+  'pages/kveir/releaseHeavyEirDetail': () => import('./kveir/releaseHeavyEirDetail.vue'),
+  'pages/kveir/releaseHeavyEirDetailPage': () => import('./kveir/releaseHeavyEirDetailPage.vue'),
   'pages/kveir/handleEirListPage': () => import('./kveir/handleEirListPage.vue'),
   'pages/kveir/handleEirOrderPage': () => import('./kveir/handleEirOrderPage.vue'),
 }

@@ -6,6 +6,9 @@ import type { FieldOption } from '@/kit/form'
 /** The Kavendry online-ordering back end. */
 export const KV_OLO_KEY = 'kvappApiOloUrl'
 
+/** The Kavendry release-order back end of the shipping lines. */
+export const KV_EIR_KEY = 'kvappApiEirUrl'
+
 /** Typed codes (bill, ship, voyage, container) go upper case, their first blank dropped. */
 export function upperCode(text: string): string {
   return text.toUpperCase().replace(/\s/, '')
