@@ -64,4 +64,24 @@ describe('the release-order back end', () => {
     })
     expect(rowsOf(after).map((r) => r.RELEASED)).toEqual(['true', 'true', 'true'])
   })
+
+  it('changes only what the order’s flag lets the line change, and voids only what may go', async () => {
+    const line = await kvUser('13800000015')
+    const orders = async () =>
+      rowsOf(await line.op(7, { sparm: { companyId: 'SL01' }, pageNum: 1 }))
+    const laden = (await orders()).find((o) => o.EIR_CONTA_ID === 'KVRO4001')
+    const changed = { ...laden, SEAL_NO: 'HACK', TRAILER_CODE: 'C0016', RETURN_PLACE_CODE: 'OTHER' }
+    expect((await line.op(11, { myeir: changed, flagarr: '1' })).code).toBe(0)
+    expect(
+      (await line.op(11, { myeir: { ...changed, TRAILER_CODE: 'C0099' }, flagarr: '1' })).code,
+    ).not.toBe(0)
+    const after = (await orders()).find((o) => o.EIR_CONTA_ID === 'KVRO4001')
+    expect(after).toMatchObject({
+      SEAL_NO: 'KVS6001',
+      TRAILER_CODE: 'C0016',
+      TRAILER_NAME: '凯文远航车队',
+    })
+    expect((await line.op(12, { takeorder: ['2:KVRO4002'] })).code).not.toBe(0)
+    expect((await line.op(12, { takeorder: ['1:KVRO4001'] })).code).toBe(0)
+  })
 })

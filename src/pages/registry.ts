@@ -149,6 +149,8 @@ const PAGES: Readonly<Record<string, PageLoader>> = {
   'pages/kveir/releaseHeavyEir': () => import('./kveir/releaseHeavyEir.vue'),
   'pages/kveir/releaseHeavyEirDetail': () => import('./kveir/releaseHeavyEirDetail.vue'),
   'pages/kveir/releaseHeavyEirDetailPage': () => import('./kveir/releaseHeavyEirDetailPage.vue'),
+  'pages/kveir/updateReleaseEir': () => import('./kveir/updateReleaseEir.vue'),
+  'pages/kveir/updateReleaseEirPage': () => import('./kveir/updateReleaseEirPage.vue'),
   'pages/kveir/handleEirListPage': () => import('./kveir/handleEirListPage.vue'),
   'pages/kveir/handleEirOrderPage': () => import('./kveir/handleEirOrderPage.vue'),
 }

@@ -23,6 +23,8 @@ export interface PreorderGetters {
   getBaseDate(handler: DataHandler, body: object): void
   getHideBaseDate(handler: DataHandler, body: object): void
   getDriverRelData(kind: CascadeKind, handler: DataHandler, body: object): void
+  /** A change step of the page's own on the cascade's operation (a ship's voyages, say). */
+  getStepData(kind: string, handler: DataHandler, body: object): void
 }
 
 export const BASE_DATA_TITLE = '提示'
@@ -65,6 +67,9 @@ export function createPreorderGetters(
     },
     getDriverRelData(kind, handler, body) {
       post(kind, calls.driver, body, (raw) => handler(readAnswer(raw).data))
+    },
+    getStepData(kind, handler, body) {
+      post(`step:${kind}`, calls.driver, body, (raw) => handler(readAnswer(raw).data))
     },
   }
 }
