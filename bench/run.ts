@@ -115,6 +115,16 @@ const HANDLE_VIEW_STEPS = [
 ]
 const HANDLE_VIEW_CONFIRM = '.van-dialog button:has-text("确认")'
 
+// The containers of the first bill the KV fleet received, and the "办单" of an open one: the form
+// is framed at once and filled once its base data, sent 500 ms after opening, has come.
+const RECEIVE_STEPS = [
+  tile('receiveEirSearchPage'),
+  '[data-window-id="receiveEirSearchPagesub"] [data-action="query"]',
+  '[data-window-id="receiveEirSearchListPagesub"] [data-bill^="KVB0001:"] [data-action="details"]',
+]
+const RECEIVE_ORDER_TAP =
+  '[data-window-id="receiveEirDetailListPagesub"] [data-container="KVB0001-01"] [data-action="order"]'
+
 const TAPS: TapMeasure[] = [
   {
     name: 'tile tap to the sign-in screen painted, visitor',
@@ -176,6 +186,22 @@ const TAPS: TapMeasure[] = [
     before: HANDLE_VIEW_STEPS,
     tap: HANDLE_VIEW_CONFIRM,
     shows: '[data-window-id="handleEirOrderPagesub"] [data-filled]',
+    budgetMs: 700,
+  },
+  {
+    name: '"办单" tap to the receive form framed, KV fleet',
+    user: 'kvFleet',
+    before: RECEIVE_STEPS,
+    tap: RECEIVE_ORDER_TAP,
+    shows: '[data-window-id="receiveEirOrderPagesub"] .long-form',
+    budgetMs: 100,
+  },
+  {
+    name: '"办单" tap to the receive form filled, KV fleet',
+    user: 'kvFleet',
+    before: RECEIVE_STEPS,
+    tap: RECEIVE_ORDER_TAP,
+    shows: '[data-window-id="receiveEirOrderPagesub"] [data-filled]',
     budgetMs: 700,
   },
   {
