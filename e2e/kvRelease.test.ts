@@ -133,17 +133,26 @@ describe('the KV shipping line', () => {
 
   it('releases a container from "提重箱放单"', async () => {
     await signInAtKv(phone, LINE)
+    // The ships come 500 ms after the screen opens.
+    const ships = phone.page.waitForResponse((r) =>
+      r.url().endsWith('/kv-release/api/eir/bussiOp/1'),
+    )
     await win('indexsub').locator('[data-tile="releaseHeavyEir"]').tap()
     const search = win('releaseHeavyEirsub')
-    // The ships come 500 ms after the screen opens.
-    await phone.page.waitForTimeout(800)
+    await ships
     await search.locator('#inVesselName').tap()
     await search.locator('#inVesselName').fill('海洋')
     await search.locator('.search-select__entry').first().tap()
     await search.locator('[data-action="query"]').tap()
     const summary = win('releaseHeavyEirDetailsub')
+    await summary.locator('[data-summary]').first().waitFor()
+    await phone.screenshot('kv-release-summary')
+    const fleets = phone.page.waitForResponse((r) =>
+      r.url().endsWith('/kv-release/api/eir/bussiOp/5'),
+    )
     await summary.locator('[data-summary="KVOCEAN:V2601"] [data-action="containers"]').tap()
     const list = win('releaseHeavyEirDetailPagesub')
+    await fleets
     await expect.poll(() => list.locator('[data-container]').count()).toBe(10)
     await list.locator('[data-container="KVDO100:KVLU7000000"] input.cbx').check()
     await list.locator('[data-part="footer"]').getByText('放单', { exact: true }).tap()
