@@ -37,8 +37,19 @@ export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
   return '/usr/bin/chromium'
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS })
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  })
+}
+
+export interface PhoneOptions {
+  /** Further Chromium flags, such as a fake camera. */
+  args?: readonly string[]
+  /** Permissions granted to the app's origin, such as "camera". */
+  permissions?: readonly string[]
 }
 
 export interface Phone {
@@ -55,9 +66,12 @@ export interface Phone {
 }
 
 /** A fresh phone (own browser, empty stores) showing `url`. */
-export async function openPhone(url: string): Promise<Phone> {
-  const browser = await launchChromium()
+export async function openPhone(url: string, options: PhoneOptions = {}): Promise<Phone> {
+  const browser = await launchChromium(options.args)
   const context = await browser.newContext({ ...PHONE })
+  if (options.permissions?.length) {
+    await context.grantPermissions([...options.permissions], { origin: new URL(url).origin })
+  }
   const page = await context.newPage()
   const consoleErrors: string[] = []
   page.on('console', (message) => {
