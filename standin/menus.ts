@@ -302,7 +302,12 @@ export const DEMO_MENUS: readonly MenuEntry[] = [
     terminals: ['WM'],
     tile: bulkTile('queryVesselDLProcessPage', '船舶作业进度'),
   },
-  { code: 'ctTruckRecordListPage', userTypes: ['T'], terminals: ['QP'], tile: TRUCK_RECORDS_TILE },
+  {
+    code: 'ctTruckRecordListPage',
+    userTypes: ['T', 'TD'],
+    terminals: ['QP'],
+    tile: TRUCK_RECORDS_TILE,
+  },
   {
     code: 'deliveryAppointmentListPage',
     userTypes: ['H'],
