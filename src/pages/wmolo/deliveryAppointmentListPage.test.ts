@@ -111,6 +111,17 @@ describe('the row actions', () => {
     expect(p.device.has('deliveryAppointmentOrderPage')).toBe(false)
   })
 
+  it.each([
+    ['"装货信息"', 22, 'lines', '没有找到该提货预约'],
+    ['"复制新增"', 36, 'copy', '该预约没有可复制的车辆'],
+  ])('alerts a refused %s with its message', async (_label, op, action, message) => {
+    const p = await openList({ answers: { [`POST ${BOLO}${op}`]: reply(1, message) } })
+    await p.device.click(LIST, `[data-appointment="DA261212"] [data-action="${action}"]`)
+    if (action === 'copy') await p.device.answerDialog(0)
+    expect(alerts(p)).toEqual([message])
+    expect(reloads(p)).toHaveLength(0)
+  })
+
   it('shows the lines in view mode, an empty list as none, and no data as a message', async () => {
     const p = await openList()
     await p.device.click(LIST, '[data-appointment="DA261208"] [data-action="lines"]')

@@ -154,6 +154,12 @@ describe('yards and blocks', () => {
     expect(entries(p, 'yardBlockId')).toEqual(['', 'C01'])
   })
 
+  it('alerts a refused yard look-up and offers no yards', async () => {
+    const p = await openForm(BILL, { answers: { [`POST ${BOLO}34`]: reply(1, '提单不存在') } })
+    expect(alerts(p)).toEqual(['提单不存在'])
+    expect(entries(p, 'yardId')).toEqual([])
+  })
+
   it('leaves the yards without entries when the bill has none', async () => {
     const p = await openForm(BILL, { answers: { [`POST ${BOLO}34`]: reply(0, '', []) } })
     expect(entries(p, 'yardId')).toEqual([])

@@ -92,6 +92,12 @@ describe('the current terminal appointments', () => {
     expect(p.device.text(CURRENT)).toContain('没有预约数据.')
   })
 
+  it('alerts refused yard names and leaves the selector empty', async () => {
+    const p = await openCurrent({ answers: { [`POST ${BOLO}38`]: reply(1, '库场查询失败') } })
+    expect(alerts(p)).toEqual(['库场查询失败'])
+    expect(p.device.win(CURRENT).element.querySelectorAll('select option')).toHaveLength(0)
+  })
+
   it('alerts a refusal and keeps the rows; opens the history on the frame button', async () => {
     const p = await openCurrent()
     p.device.answer({ [`POST ${BOLO}37`]: reply(1, '终端系统繁忙') })
