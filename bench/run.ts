@@ -40,6 +40,7 @@ const KV_FLEET = '13800000012'
 const DRIVER = '13800000001'
 const KV_DRIVER = '13800000007'
 const BARGE_OPERATOR = '13800000061'
+const BULK_BARGE_OPERATOR = '13800000071'
 const tile = (id: string) => `${HOME_TILE}[data-tile="${id}"]`
 
 // ---------------------------------------------------------------- what is measured
@@ -85,6 +86,7 @@ const USERS = {
   dvDriverSigningIn: { signIn: (page) => signInAt(page, DRIVER) },
   kvDriver: { signIn: (page) => signInAtKv(page, KV_DRIVER) },
   qpBargeOperator: { signIn: (page) => signInAt(page, BARGE_OPERATOR, 'QP') },
+  wmBargeOperator: { signIn: (page) => signInAt(page, BULK_BARGE_OPERATOR, 'WM') },
   kvFleet: { signIn: (page) => signInAtKv(page, KV_FLEET) },
 } as const satisfies Record<string, UserSetup>
 type User = keyof typeof USERS
@@ -209,6 +211,13 @@ const TAPS: TapMeasure[] = [
     user: 'qpBargeOperator',
     tap: tile('ctBargeReportListPage'),
     shows: '[data-window-id="ctBargeReportListPagesub"] [data-report]',
+    budgetMs: 100,
+  },
+  {
+    name: '"驳船预报到" tile tap to the first forecast painted, WM bulk barge operator',
+    user: 'wmBargeOperator',
+    tap: tile('bargeForecastListPage'),
+    shows: '[data-window-id="bargeForecastListPagesub"] [data-row]',
     budgetMs: 100,
   },
 ]
