@@ -365,10 +365,15 @@ interface Loaded {
   warmGzip: number
 }
 
-/** The files the idle warm-up fetches, by the build's own account; none for an older build. */
-const WARM_FILES: ReadonlySet<string> = existsSync(join(DIST_DIR, BUNDLE_REPORT))
-  ? new Set(warmChunks(readBundleReport(DIST_DIR)).flatMap((c) => [c.fileName, ...c.css]))
-  : new Set()
+/**
+ * The files the idle warm-up fetches, by the build's own account (read once the build is there);
+ * none for an older build.
+ */
+let WARM_FILES: ReadonlySet<string> = new Set()
+function readWarmFiles(): ReadonlySet<string> {
+  if (!existsSync(join(DIST_DIR, BUNDLE_REPORT))) return new Set()
+  return new Set(warmChunks(readBundleReport(DIST_DIR)).flatMap((c) => [c.fileName, ...c.css]))
+}
 
 interface BenchPhone {
   context: BrowserContext
@@ -535,6 +540,7 @@ async function main(): Promise<void> {
     console.log(`Building the app into ${DIST_DIR} ...`)
     await buildApp(DIST_DIR)
   }
+  WARM_FILES = readWarmFiles()
   const server = await startServer({ port: 0, distDir: DIST_DIR })
   const title = /<title>([^<]*)<\/title>/.exec(readFileSync(join(DIST_DIR, 'index.html'), 'utf8'))
   const floor = await startFloorServer(title?.[1] ?? 'App')
