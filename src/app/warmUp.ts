@@ -15,7 +15,10 @@ export const WARM_PARTS: readonly (() => Promise<unknown>)[] = [
   () => Promise.all([import('vant/es/field'), import('vant/es/field/style/index')]),
   () => Promise.all([import('vant/es/cell-group'), import('vant/es/cell-group/style/index')]),
   () => import('@/kit/MaskDialog.vue'),
+  () => import('@/kit/form'),
   () => import('@/kit/form/FormView.vue'),
+  () => import('@/kit/DataTable.vue'),
+  () => import('@/kit/debounce'),
   () => import('@/kit/form/SearchSelect.vue'),
   () => import('@/kit/StartTimePicker.vue'),
 ]
