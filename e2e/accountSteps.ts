@@ -44,3 +44,19 @@ export async function signInFromAccountTab(
   await login.locator('[data-action="login"]').tap()
   return login
 }
+
+/** The Kavendry sign-in asks for the gate agreement first: it is ticked and the sign-in sent again. */
+export async function acceptGateAgreement(phone: Phone, login: Locator): Promise<void> {
+  await phone.page.getByText('请阅读并同意服务协议').waitFor()
+  await phone.page.getByRole('button', { name: '确定' }).tap()
+  await login.locator('[data-field="agree"]').tap()
+  await login.locator('[data-action="login"]').tap()
+}
+
+/** Signs in at KV from the home's account tab, gate agreement included, until the screen closes. */
+export async function signInAtKv(phone: Phone, userTel: string): Promise<void> {
+  await windowOf(phone, 'indexsub').locator('[data-tile]').first().waitFor()
+  const login = await signInFromAccountTab(phone, 'KV', userTel)
+  await acceptGateAgreement(phone, login)
+  await login.waitFor({ state: 'detached' })
+}

@@ -4,7 +4,7 @@
 // Kavendry driver a gate-in ticket with the terminal's hotline.
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { PUSH_CHANNEL } from '../src/platform/browser/push'
-import { signInFromAccountTab, windowOf } from './accountSteps'
+import { acceptGateAgreement, signInFromAccountTab, windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
 import { signInAtDv } from './eirSteps'
 
@@ -22,13 +22,7 @@ async function signedIn(terminal: string, userTel: string): Promise<Phone> {
   } else {
     await windowOf(phone, 'indexsub').locator('[data-tile]').first().waitFor()
     const login = await signInFromAccountTab(phone, terminal, userTel)
-    if (terminal === 'KV') {
-      // The Kavendry sign-in asks for the gate agreement first; tick it and sign in again.
-      await phone.page.getByText('请阅读并同意服务协议').waitFor()
-      await phone.page.getByRole('button', { name: '确定' }).tap()
-      await login.locator('[data-field="agree"]').tap()
-      await login.locator('[data-action="login"]').tap()
-    }
+    if (terminal === 'KV') await acceptGateAgreement(phone, login)
     await login.waitFor({ state: 'detached' })
   }
   return phone

@@ -4,7 +4,7 @@
 // and the home badges follow. The KV trucking company hides a document on the seal list and
 // reopens it from "已隐藏".
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { signInFromAccountTab, windowOf } from './accountSteps'
+import { signInAtKv, windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
 
 const phones: Phone[] = []
@@ -15,14 +15,7 @@ afterAll(async () => {
 async function signedInAtKv(userTel: string): Promise<Phone> {
   const phone = await openPhone(inject('baseUrl'))
   phones.push(phone)
-  await windowOf(phone, 'indexsub').locator('[data-tile]').first().waitFor()
-  const login = await signInFromAccountTab(phone, 'KV', userTel)
-  // The Kavendry sign-in asks for the gate agreement first; tick it and sign in again.
-  await phone.page.getByText('请阅读并同意服务协议').waitFor()
-  await phone.page.getByRole('button', { name: '确定' }).tap()
-  await login.locator('[data-field="agree"]').tap()
-  await login.locator('[data-action="login"]').tap()
-  await login.waitFor({ state: 'detached' })
+  await signInAtKv(phone, userTel)
   return phone
 }
 

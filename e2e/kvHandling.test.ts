@@ -5,22 +5,11 @@
 // on a server of its own, so the orders it changes leave the other files' seed alone.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { startServer, type RunningServer } from '../standin/serve'
-import { signInFromAccountTab, windowOf } from './accountSteps'
+import { signInAtKv, windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
 
 const FLEET = '13800000012'
 const AGENT = '13800000013'
-
-async function signInAtKv(phone: Phone, userTel: string): Promise<void> {
-  await windowOf(phone, 'indexsub').locator('[data-tile]').first().waitFor()
-  const login = await signInFromAccountTab(phone, 'KV', userTel)
-  // The Kavendry sign-in asks for the gate agreement first; tick it and sign in again.
-  await phone.page.getByText('请阅读并同意服务协议').waitFor()
-  await phone.page.getByRole('button', { name: '确定' }).tap()
-  await login.locator('[data-field="agree"]').tap()
-  await login.locator('[data-action="login"]').tap()
-  await login.waitFor({ state: 'detached' })
-}
 
 describe('the KV trucking company handles its orders', () => {
   let server: RunningServer

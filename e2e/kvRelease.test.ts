@@ -5,21 +5,11 @@
 // number of an empty pick-up's release order from "船公司改单". It runs on a server of its own.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { startServer, type RunningServer } from '../standin/serve'
-import { signInFromAccountTab, windowOf } from './accountSteps'
+import { signInAtKv, windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
 
 const FLEET = '13800000012'
 const LINE = '13800000015'
-
-async function signInAtKv(phone: Phone, userTel: string): Promise<void> {
-  await windowOf(phone, 'indexsub').locator('[data-tile]').first().waitFor()
-  const login = await signInFromAccountTab(phone, 'KV', userTel)
-  await phone.page.getByText('请阅读并同意服务协议').waitFor()
-  await phone.page.getByRole('button', { name: '确定' }).tap()
-  await login.locator('[data-field="agree"]').tap()
-  await login.locator('[data-action="login"]').tap()
-  await login.waitFor({ state: 'detached' })
-}
 
 describe('the KV release chain', () => {
   let server: RunningServer
