@@ -79,15 +79,15 @@ export function startChunks(report: BundleReport): ReportChunk[] {
   return report.chunks.filter((c) => names.has(c.fileName))
 }
 
-/** The module whose dynamic imports are fetched when the phone is idle after the start. */
+/** The module fetched when the phone is idle after the start, and whose imports are fetched then. */
 export const WARM_UP_MODULE = 'src/app/warmUp.ts'
 
-/** The chunks the idle warm-up fetches after the start, beyond the start's own. */
+/** The chunks the idle warm-up fetches after the start (its own among them), beyond the start's. */
 export function warmChunks(report: BundleReport): ReportChunk[] {
   const start = new Set(startChunks(report).map((c) => c.fileName))
   const from = report.chunks
     .filter((c) => c.modules.includes(WARM_UP_MODULE))
-    .flatMap((c) => c.dynamicImports)
+    .flatMap((c) => [c.fileName, ...c.dynamicImports])
   const names = staticClosure(report, from)
   return report.chunks.filter((c) => names.has(c.fileName) && !start.has(c.fileName))
 }

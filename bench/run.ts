@@ -3,7 +3,8 @@
 // loads. Each figure is the median of several cold runs (a fresh browser context, so no cache
 // and empty stores, every run). A measuring script, not a test: it prints figures and budgets,
 // and fails only when the app does not load. BENCH_RUNS sets the count of runs; BENCH_DIST
-// measures an existing build instead of building one.
+// measures an existing build instead of building one; BENCH_ONLY runs only some figures (such as
+// "far,taps": the conditions fast, slow and far of the start, and the taps).
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { existsSync, readFileSync } from 'node:fs'
@@ -28,6 +29,11 @@ import {
 } from './bundleReport'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean)
+const wanted = (figure: string): boolean => ONLY.length === 0 || ONLY.includes(figure)
 const DIST_DIR = process.env.BENCH_DIST
   ? resolve(process.env.BENCH_DIST)
   : fileURLToPath(new URL('../test-results/bench-dist', import.meta.url))
@@ -547,14 +553,15 @@ async function main(): Promise<void> {
   const browser = await launchChromium()
   try {
     type Key = keyof typeof CONDITIONS
-    const keys = Object.keys(CONDITIONS) as Key[]
+    const keys = (Object.keys(CONDITIONS) as Key[]).filter(wanted)
+    const taps = wanted('taps') ? TAPS : []
     const app: Record<Key, Record<'visitor' | 'driver', StartRun[]>> = {
       fast: { visitor: [], driver: [] },
       slow: { visitor: [], driver: [] },
       far: { visitor: [], driver: [] },
     }
     const floors: Record<Key, StartRun[]> = { fast: [], slow: [], far: [] }
-    const taps: number[][] = TAPS.map(() => [])
+    const tapTimes: number[][] = taps.map(() => [])
     for (let i = 0; i < RUNS; i++) {
       // Interleaved, so that a slow moment of the machine falls on the app and the floor alike.
       for (const key of keys) {
@@ -563,8 +570,8 @@ async function main(): Promise<void> {
         app[key].visitor.push(await startRun(browser, server.url, 'visitor', condition))
         app[key].driver.push(await startRun(browser, server.url, 'driver', condition))
       }
-      for (const [n, measure] of TAPS.entries())
-        taps[n]?.push(await tapRun(browser, server.url, measure))
+      for (const [n, measure] of taps.entries())
+        tapTimes[n]?.push(await tapRun(browser, server.url, measure))
       process.stdout.write(`run ${i + 1}/${RUNS} done\n`)
     }
 
@@ -591,10 +598,11 @@ async function main(): Promise<void> {
       startRows,
     )
 
-    const tapRows: [string, string][] = TAPS.map((m, n) => [m.name, ms(median(taps[n] ?? []))])
+    const tapRows: [string, string][] = taps.map((m, n) => [m.name, ms(median(tapTimes[n] ?? []))])
     printTable('Taps, 1x CPU:', tapRows)
 
-    const bytes = app.fast.visitor.map((r) => r.loaded)
+    // The bytes of the first condition measured: they do not depend on it.
+    const bytes = (keys[0] ? app[keys[0]].visitor : []).map((r) => r.loaded)
     const scriptGzip = median(bytes.map((b) => b.scriptGzip))
     const styleGzip = median(bytes.map((b) => b.styleGzip))
     // A build from before the bundle report has no page figures.
@@ -631,21 +639,25 @@ async function main(): Promise<void> {
       ],
     ]
     for (const user of ['visitor', 'driver'] as const) {
-      const slow = ratio('slow', app.slow[user])
-      budgetRows.push([
-        `tiles at 4x CPU, ${user} <= ${BUDGETS.slowRatio} x floor`,
-        `${check(slow <= BUDGETS.slowRatio)} ${slow.toFixed(2)} x`,
-      ])
-      const far = ratio('far', app.far[user])
-      const series = seriesOf(app.far[user])
-      budgetRows.push([
-        `+100 ms, ${user}: <= ${BUDGETS.farSeries} in series, <= ${BUDGETS.farRatio} x floor`,
-        `${check(series <= BUDGETS.farSeries && far <= BUDGETS.farRatio)} ${series} in series, ${far.toFixed(2)} x`,
-      ])
+      if (keys.includes('slow')) {
+        const slow = ratio('slow', app.slow[user])
+        budgetRows.push([
+          `tiles at 4x CPU, ${user} <= ${BUDGETS.slowRatio} x floor`,
+          `${check(slow <= BUDGETS.slowRatio)} ${slow.toFixed(2)} x`,
+        ])
+      }
+      if (keys.includes('far')) {
+        const far = ratio('far', app.far[user])
+        const series = seriesOf(app.far[user])
+        budgetRows.push([
+          `+100 ms, ${user}: <= ${BUDGETS.farSeries} in series, <= ${BUDGETS.farRatio} x floor`,
+          `${check(series <= BUDGETS.farSeries && far <= BUDGETS.farRatio)} ${series} in series, ${far.toFixed(2)} x`,
+        ])
+      }
     }
-    for (const [n, measure] of TAPS.entries()) {
+    for (const [n, measure] of taps.entries()) {
       if (measure.budgetMs === undefined) continue
-      const value = median(taps[n] ?? [])
+      const value = median(tapTimes[n] ?? [])
       budgetRows.push([
         `${measure.name} <= ${ms(measure.budgetMs)}`,
         `${check(value <= measure.budgetMs)} ${ms(value)}`,

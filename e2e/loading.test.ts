@@ -18,6 +18,8 @@ const HEAVY = ['jsbarcode', 'qrcode', '@zxing/library', '@noble/ciphers', '@nobl
 const LATER_KIT = ['dialog', 'action-sheet', 'toast', 'popup']
 // Capabilities no start screen uses: the platform fetches them at their first call.
 const LATER_PLATFORM = ['scanner', 'camera', 'compressor', 'uploader', 'payment']
+// The table of pages comes when the phone is idle, or with the first tap before then.
+const REGISTRY = 'src/pages/registry.ts'
 const fromPackage = (id: string, name: string) => id.includes(`node_modules/${name}/`)
 
 const pascal = (kebab: string) =>
@@ -63,16 +65,18 @@ describe('the build', () => {
     }
   })
 
-  it('fetches the shared list, card and form parts when idle after the start, and no page', () => {
+  it('fetches the registry and the shared list, card and form parts when idle after the start, and no page', () => {
     const modules = warmChunks(report).flatMap((c) => c.modules)
+    expect(startChunks(report).flatMap((c) => c.modules)).not.toContain(REGISTRY)
     expect(modules).toEqual(
       expect.arrayContaining([
+        REGISTRY,
         'src/kit/PagedList.vue',
         'src/kit/EirCard.vue',
         'src/kit/form/FormView.vue',
       ]),
     )
-    expect(modules.filter((id) => id.startsWith('src/pages/'))).toEqual([])
+    expect(modules.filter((id) => id.startsWith('src/pages/') && id !== REGISTRY)).toEqual([])
     for (const name of HEAVY)
       expect(
         modules.filter((id) => fromPackage(id, name)),

@@ -1,5 +1,6 @@
 // The app in a browser: the screen root becomes the phone's screen and the launch window opens;
 // the screens' shared parts follow when the phone is idle.
+import { whenIdle } from './app/idle'
 import { startApp } from './app/start'
 import { PAYCHANNELURL } from './core/settings'
 import { fenToYuan } from './core/util/money'
@@ -10,4 +11,6 @@ if (!screen) throw new Error('the page has no #screen element')
 startApp(
   createBrowserPlatform(screen, { payment: { serviceUrl: PAYCHANNELURL, formatFee: fenToYuan } }),
 )
-void import('./app/warmUp').then(({ warmUpWhenIdle }) => warmUpWhenIdle(window))
+whenIdle(window, () => {
+  import('./app/warmUp').then(({ warmUp }) => warmUp()).catch(() => undefined)
+})

@@ -2,9 +2,15 @@
 // `$util`, showing the page that the registry names for the window's page path.
 import { createApp } from 'vue'
 import { createAppServices } from '@/core/app'
+import { normalizePagePath } from '@/core/navigation'
 import { utilServices } from '@/core/util'
-import { findPage, type PageLoader } from '@/pages/registry'
-import type { PageMounter, Platform } from '@/platform/types'
+import type { PageLoader } from '@/pages/registry'
+import type { AppWindow, PageMounter, Platform } from '@/platform/types'
+// The launch window and the home draw the first screen: they come with the entry script rather
+// than one round trip after it.
+import * as indexPage from '@/pages/index.vue'
+import * as indexsubPage from '@/pages/indexsub.vue'
+import { loadedRegistry, loadRegistry } from './pageRegistry'
 import { APP_KEY, PLATFORM_KEY, SELF_KEY, UTIL_KEY } from './inject'
 import PageShell from './PageShell'
 
@@ -15,25 +21,32 @@ export interface MountOptions {
   pages?: Readonly<Record<string, PageLoader>>
 }
 
+const START_PAGES: Readonly<Record<string, PageLoader>> = {
+  'pages/index': () => Promise.resolve(indexPage),
+  'pages/indexsub': () => Promise.resolve(indexsubPage),
+}
+
+type Registry = typeof import('@/pages/registry')
+
+const own = (table: Readonly<Record<string, PageLoader>>, key: string): PageLoader | undefined =>
+  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined
+
 /**
  * A frame shows one content page, which it opens only once its own code has run: fetch that
  * page's code together with the frame's, a round trip sooner. Loaders keep what they fetched.
  */
 function prefetchContentPage(extras: Readonly<Record<string, unknown>> | undefined): void {
   const sub = extras?.subPageURL
-  const loader = typeof sub === 'string' && sub ? findPage(sub) : undefined
-  loader?.().catch(() => undefined)
+  if (typeof sub !== 'string' || !sub) return
+  loadRegistry()
+    .then(({ findPage }) => findPage(sub)?.())
+    .catch(() => undefined)
 }
 
 export function createPageMounter(platform: Platform, options: MountOptions = {}): PageMounter {
   const extra = options.pages ?? {}
-  return (win) => {
-    const own = Object.prototype.hasOwnProperty.call(extra, win.page) ? extra[win.page] : undefined
-    const loader = own ?? findPage(win.page)
-    if (!loader) {
-      console.warn(`no page is registered for ${win.page}`)
-      return () => undefined
-    }
+
+  function mount(win: AppWindow, loader: PageLoader): () => void {
     prefetchContentPage(win.extras)
     const ctx = { platform, self: win }
     const app = createAppServices(ctx)
@@ -47,5 +60,36 @@ export function createPageMounter(platform: Platform, options: MountOptions = {}
     vueApp.provide(SELF_KEY, win)
     vueApp.mount(win.element)
     return () => vueApp.unmount()
+  }
+
+  function mountRegistered(win: AppWindow, found: Registry): (() => void) | null {
+    const loader = found.findPage(win.page)
+    if (loader) return mount(win, loader)
+    console.warn(`no page is registered for ${win.page}`)
+    return null
+  }
+
+  return (win) => {
+    const known = own(extra, win.page) ?? own(START_PAGES, normalizePagePath(win.page))
+    if (known) return mount(win, known)
+    const registry = loadedRegistry()
+    if (registry) {
+      const unmount = mountRegistered(win, registry)
+      return unmount ?? (() => undefined)
+    }
+    // The window waits for the registry; closed before it came, it mounts nothing.
+    let unmount: (() => void) | null = null
+    let gone = false
+    const waiting = loadRegistry().then(
+      (found) => {
+        if (!gone && !win.closed) unmount = mountRegistered(win, found)
+      },
+      (e: unknown) => console.error(`page ${win.page} failed to load`, e),
+    )
+    options.pageLoading?.(waiting)
+    return () => {
+      gone = true
+      unmount?.()
+    }
   }
 }

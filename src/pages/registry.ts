@@ -1,10 +1,9 @@
 // Page paths to their components, loaded when a window first shows the page. One line a page.
+// The table itself is no part of the start: the launch window and the home come with the entry
+// script (`src/app/mount.ts`), and this table follows when the phone is idle or at the first
+// window that needs it.
 import type { Component } from 'vue'
 import { normalizePagePath } from '@/core/navigation'
-// The launch window and the home draw the first screen: they come with the entry script rather
-// than one round trip after it. Every other page loads when first opened.
-import * as indexPage from './index.vue'
-import * as indexsubPage from './indexsub.vue'
 
 export interface PageModule {
   default: Component
@@ -15,8 +14,8 @@ export type PageLoader = () => Promise<PageModule>
 export const WEBVIEW_PAGE = 'pages/common/webview'
 
 const PAGES: Readonly<Record<string, PageLoader>> = {
-  'pages/index': () => Promise.resolve(indexPage),
-  'pages/indexsub': () => Promise.resolve(indexsubPage),
+  'pages/index': () => import('./index.vue'),
+  'pages/indexsub': () => import('./indexsub.vue'),
   'pages/mylogin': () => import('./mylogin.vue'),
   'pages/user/userRegister': () => import('./user/userRegister.vue'),
   'pages/user/forgetPasswd': () => import('./user/forgetPasswd.vue'),
