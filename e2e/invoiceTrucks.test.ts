@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { signInFromAccountTab, windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
+import { missesAround } from './hitArea'
 
 const ANCHORAGE = { latitude: 29.934471, longitude: 121.906512 }
 
@@ -121,8 +122,12 @@ describe('the towing-truck records of the Quillon dispatcher', () => {
     const login = await signInFromAccountTab(phone, 'QP', '13800000002')
     await login.waitFor({ state: 'detached' })
     await windowOf(phone, 'indexsub').locator('[data-tile="ctTruckRecordListPage"]').tap()
-    await list().locator('[data-record="TR000006"]').waitFor()
+    const card = list().locator('[data-record="TR000006"]')
+    await card.waitFor()
     await phone.screenshot('truck-list')
+    // The tick and the head button each take a fingertip's tap around them.
+    expect(await missesAround(card.locator('input.cbx'))).toEqual([])
+    expect(await missesAround(card.locator('[data-action="U"]'))).toEqual([])
   })
 
   it('adds a tractor head with a licence photograph and finds it in the list', async () => {

@@ -172,6 +172,8 @@ export interface PagedList<Row> {
   /** The whole list comes in one answer: the view has no pull areas. */
   readonly onePage: boolean
   rowKey(row: Row): string
+  /** The row's own identity as the list's `rowKey` option reads it (the empty text for none). */
+  ownKey(row: Row): string
   /** The ticked rows in list order. */
   tickedRows(): Row[]
   /** Pull-down: page 1 (with the empty text, or the bar's; see `SearchSource`). */
@@ -466,6 +468,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     state,
     onePage: paging === 'one',
     rowKey,
+    ownKey: (row) => options.rowKey(row),
     tickedRows: () => {
       const ticked = new Set(state.ticked)
       return state.rows.filter((row) => ticked.has(rowKey(row)))
