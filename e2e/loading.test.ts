@@ -73,6 +73,7 @@ describe('the build', () => {
         REGISTRY,
         'src/kit/PagedList.vue',
         'src/kit/EirCard.vue',
+        'src/kit/TickedCardList.vue',
         'src/kit/form/FormView.vue',
       ]),
     )

@@ -12,6 +12,7 @@ export const WARM_PARTS: readonly (() => Promise<unknown>)[] = [
   () => import('@/kit/PagedList.vue'),
   () => import('@/kit/EirCard.vue'),
   () => import('@/kit/EirCardLink.vue'),
+  () => import('@/kit/TickedCardList.vue'),
   () => import('@/kit/submit-guard'),
   () => import('@/kit/answers'),
   () => Promise.all([import('vant/es/field'), import('vant/es/field/style/index')]),
