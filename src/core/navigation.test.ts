@@ -4,6 +4,7 @@ import { useApp } from '@/app/inject'
 import { DEFAULT_GLYPH, GLYPHS } from '@/kit/icons/glyphs'
 import type { AppWindow } from '@/platform/types'
 import { createTestDevice, type TestDevice, type TestDeviceOptions } from '../../test/device'
+import { declinedFrames } from '../../test/frames'
 import { blankPages } from '../../test/pages'
 import type { OpenPageOption } from './types'
 
@@ -104,7 +105,7 @@ describe('openPage by open type', () => {
 
   it('opens a full address in a sandboxed frame, the address unchanged', async () => {
     await boot()
-    vi.spyOn(console, 'error').mockImplementation(() => undefined) // happy-dom loads no frames
+    const frames = declinedFrames()
     const address = 'http://127.0.0.1:9/notice/queryNoticeByIdMain.action?contenId=N 1'
     await openPage('noticeDetail', address, '公告', undefined, {
       openType: 6,
@@ -115,18 +116,20 @@ describe('openPage by open type', () => {
     const frame = device.find('noticeDetailsub', 'iframe') as HTMLIFrameElement
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts')
     expect(frame.src).toBe(new URL(address).href)
+    expect(frames).toEqual([new URL(address).href])
   })
 
   it('shows a file of the app by its path, and refuses addresses that are no web pages', async () => {
     await boot()
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const frames = declinedFrames()
     await openPage('imgPath', '/images/cbzb.png', '样本图片', undefined, { openType: 6 })
     expect((device.find('imgPathsub', 'iframe') as HTMLIFrameElement).src).toMatch(
       /\/images\/cbzb\.png$/,
     )
     await openPage('bad', 'javascript:alert(1)//x.html', '坏', undefined, { openType: 6 })
     expect(device.fakes.windows.getById('badsub')?.element.querySelector('iframe')).toBeNull()
+    expect(frames).toEqual([expect.stringMatching(/\/images\/cbzb\.png$/)])
   })
 
   it('warns of a page path that no page answers and mounts nothing', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MENU_SERVICE_PATH } from '@/core/rights'
 import { APPINITDATA, APPNAME } from '@/core/settings'
 import { createTestDevice, type TestDevice, type TestDeviceOptions } from '../../test/device'
+import { declinedFrames } from '../../test/frames'
 import { blankPages } from '../../test/pages'
 import { DEMO_PASSWORD } from '../../standin/accounts'
 import { SIGN_IN_PATH } from './mylogin'
@@ -464,6 +465,7 @@ describe('links', () => {
 
   it('opens the gate agreement document in a frame without buttons', async () => {
     await signInScreen({ local: { txtTerminalCode: 'KV' } })
+    const frames = declinedFrames()
     await device.click(LOGIN, '《自动进出闸服务协议》')
     const frame = device.win('agreementDetail')
     expect(frame.page).toBe('pages/common/custombtnnav')
@@ -474,6 +476,7 @@ describe('links', () => {
       subPageExtras: {},
       navPageCustomBtns: { left: [], right: [] },
     })
+    expect(frames).toEqual([frame.extras.subPageURL])
   })
 })
 

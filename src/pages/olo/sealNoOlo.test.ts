@@ -272,14 +272,22 @@ describe('the answer', () => {
   })
 
   it.each([
-    ['a refusal', JSON.stringify({ code: 3, msg: '铅封号已锁定' }), 200, ['提示', '铅封号已锁定']],
-    ['a failed status', 'x', 502, ['错误', '上传失败, 请重试.[502]']],
-    ['an unreadable body', '<html>', 200, ['Error', '无法读取服务器应答']],
+    [
+      'a refusal',
+      JSON.stringify({ code: 3, msg: '铅封号已锁定' }),
+      200,
+      ['提示', '铅封号已锁定'],
+      [],
+    ],
+    ['a failed status', 'x', 502, ['错误', '上传失败, 请重试.[502]'], [['上传失败：502']]],
+    ['an unreadable body', '<html>', 200, ['Error', '无法读取服务器应答'], []],
   ])(
     '%s keeps the screen and its values, and the buttons work again',
-    async (_case, body, status, alert) => {
+    async (_case, body, status, alert, logged) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
       await submitWith(body, status)
       expect(device.dialogs.log.map((d) => [d.title, d.message])).toEqual([alert])
+      expect(error.mock.calls).toEqual(logged)
       expect(sealEvents()).toEqual([])
       expect(field('vesselCompanySealno').value).toBe('S1')
       device.dialogs.answer()

@@ -445,21 +445,32 @@ describe('the submit', () => {
       'a refusal',
       { status: 200, responseText: JSON.stringify({ code: 2, msg: '已审核' }) },
       ['提示', '已审核'],
+      [],
     ],
-    ['a failed status', { status: 500, responseText: '' }, ['错误', '上传失败, 请重试.[500]']],
-  ])('%s keeps the form and its photograph for another try', async (_case, result, alert) => {
-    await openForm()
-    await chooseType()
-    await photograph()
-    await select('tradeType', 'E')
-    device.fakes.uploader.script(result)
-    await submit()
-    expect(device.dialogs.log.map((d) => [d.title, d.message])).toEqual([alert])
-    expect(device.has(FRAME)).toBe(true)
-    await device.answerDialog()
-    await submit()
-    expect(device.fakes.uploader.tasks.map((t) => t.files.length)).toEqual([1, 1])
-  })
+    [
+      'a failed status',
+      { status: 500, responseText: '' },
+      ['错误', '上传失败, 请重试.[500]'],
+      [['上传失败：500']],
+    ],
+  ])(
+    '%s keeps the form and its photograph for another try',
+    async (_case, result, alert, logged) => {
+      await openForm()
+      await chooseType()
+      await photograph()
+      await select('tradeType', 'E')
+      device.fakes.uploader.script(result)
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      await submit()
+      expect(device.dialogs.log.map((d) => [d.title, d.message])).toEqual([alert])
+      expect(error.mock.calls).toEqual(logged)
+      expect(device.has(FRAME)).toBe(true)
+      await device.answerDialog()
+      await submit()
+      expect(device.fakes.uploader.tasks.map((t) => t.files.length)).toEqual([1, 1])
+    },
+  )
 
   it('"历史记录" opens the history', async () => {
     await openForm({ tparms: stored })

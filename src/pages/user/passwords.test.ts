@@ -4,6 +4,7 @@ import { APPINITDATA } from '@/core/settings'
 import { DEMO_PASSWORD, accountsOf } from '../../../standin/accounts'
 import { DEMO_SMS_CODE } from '../../../standin/signin'
 import { createTestDevice, type AnswerTable, type TestDevice } from '../../../test/device'
+import { declinedFrames } from '../../../test/frames'
 import { expectFailureReleases } from '../../../test/guard'
 import { DEMO_PASSWORD_CIPHER, choose } from './__fixtures__/forms'
 import { CHANGE_PATH, FORGET_PATH, REGISTER_PATH } from './passwords'
@@ -276,10 +277,11 @@ describe('registration', () => {
   it('opens the gate agreement as the sign-in screen does', async () => {
     await fromSignIn('立即注册')
     await chooseTerminal(REG, 'KV')
+    const frames = declinedFrames()
     await device.click(REG, '《自动进出闸服务协议》')
-    expect(device.win('agreementDetail').extras).toMatchObject({
-      subPageURL: `${APPINITDATA}/notice/queryNoticeByIdMain.action?contenId=demo-gate-agreement`,
-    })
+    const agreement = `${APPINITDATA}/notice/queryNoticeByIdMain.action?contenId=demo-gate-agreement`
+    expect(device.win('agreementDetail').extras).toMatchObject({ subPageURL: agreement })
+    expect(frames).toEqual([agreement])
   })
 })
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SignedInPhone } from '../eir/__fixtures__/eirScreens'
+import { declinedFrames } from '../../../test/frames'
 import {
   bargePhone,
   coloCalls,
@@ -126,10 +127,12 @@ describe('opening the vessel binding', () => {
 
   it('opens a sample picture in the document frame', async () => {
     await openBinding('13800000062', 'O')
+    const frames = declinedFrames()
     await device().click(SCREEN, '[data-sample="O"]')
     await device().settle()
     expect(device().win('imgPathsub').extras.url).toBe('/images/cbzyxm.png')
     expect(device().text('imgPath')).toContain('样本图片')
+    expect(frames).toEqual([new URL('/images/cbzyxm.png', location.href).href])
   })
 })
 

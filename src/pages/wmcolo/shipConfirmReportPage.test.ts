@@ -3,6 +3,7 @@ import { APPINITDATA } from '@/core/settings'
 import { PlatformError } from '@/platform/types'
 import type { SignedInPhone } from '../eir/__fixtures__/eirScreens'
 import { bargePhone, forwardUploads, jpegPhoto, takePhoto } from './__fixtures__/bargePhone'
+import { declinedFrames } from '../../../test/frames'
 
 const FRAME = 'shipConfirmReportPage'
 const SCREEN = 'shipConfirmReportPagesub'
@@ -251,6 +252,7 @@ describe('the templates and the notice', () => {
 
   it('shows the sewage notice in the frame that holds the safety notice', async () => {
     await openReport(FRESH)
+    const frames = declinedFrames()
     const notice = (id: string) =>
       `${APPINITDATA}/download/queryDownloadByIdMain.action?contenId=${id}`
     device().app('home').openPage(
@@ -268,5 +270,6 @@ describe('the templates and the notice', () => {
     await device().settle()
     expect(device().win('seRvNotificationsub').extras.url).toBe(notice('demo-sewage-notice'))
     expect(device().text('seRvNotification')).toContain('污水服务告知书')
+    expect(frames).toEqual([notice('demo-safety-notice'), notice('demo-sewage-notice')])
   })
 })
