@@ -187,7 +187,8 @@ export function createTestDevice(options: TestDeviceOptions = {}): TestDevice {
         pages.length > 0 ||
         cipher !== undefined ||
         host.pendingDeliveries() > 0 ||
-        http.inFlight() > 0
+        http.inFlight() > 0 ||
+        fakes.uploader.inFlight() > 0
       await tick()
       if (!busy && loading.size === 0 && host.pendingDeliveries() === 0) return
     }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PHOTO_TEXTS } from '@/core/photos'
-import type { RecordedUpload } from '@/platform/doubles/uploader'
-import { PlatformError } from '@/platform/types'
 import placeholder from '@/kit/photo-placeholder.svg'
 import { accountsOf } from '../../../standin/accounts'
 import { createStandin, type Standin } from '../../../standin/app'
 import { licenceUploadsOf } from '../../../standin/licence'
+import { uploadsToStandin } from '../../../test/backend'
 import { createTestDevice, type TestDevice } from '../../../test/device'
+import { expectFailureReleases, expectOneSendPerRun, type GuardedButton } from '../../../test/guard'
 import { blankPages } from '../../../test/pages'
 import { LICENCE_TEXTS, licenceTip } from './driverLicense'
 
@@ -72,23 +72,6 @@ function standinToken(): string {
   const account = accountsOf(standin.state).find('DV', '13800000004')
   if (!account) throw new Error('no demo driver')
   return accountsOf(standin.state).issueToken(account)
-}
-
-/** Sends the uploads the screen builds to the in-process stand-in, as the browser's uploader does. */
-function forwardUploads(): void {
-  device.fakes.uploader.fallback = async (task: RecordedUpload) => {
-    const form = new FormData()
-    for (const file of task.files) {
-      const blob = await device.fakes.files.read(file.path)
-      if (!blob) return new PlatformError('failed', 'missing file')
-      form.append(file.partName, new File([blob], file.path.split('/').pop() ?? 'f'))
-    }
-    for (const field of task.fields) form.append(field.name, field.value)
-    const res = await device.standin!.app.fetch(
-      new Request(task.url, { method: 'POST', headers: task.headers, body: form }),
-    )
-    return { status: res.status, responseText: await res.text() }
-  }
 }
 
 const picture = () => device.find(SCREEN, '#objectIdImg') as HTMLImageElement
@@ -393,7 +376,7 @@ describe('uploading', () => {
     await openLicence()
     const token = standinToken()
     device.app(SCREEN).saveToken(token)
-    forwardUploads()
+    uploadsToStandin(device)
     device.fakes.camera.next(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 9])]))
     await tapPicture(1)
     await vi.waitFor(() => expect(device.fakes.compressor.pending()).toBe(0))
@@ -478,5 +461,34 @@ describe('uploading', () => {
     expect(device.fakes.compressor.calls[0]?.dst).toBe(
       '_downloads/objectIdImg/driver_objectIdImg1380000.jpg',
     )
+  })
+})
+
+describe('the guard on the upload', () => {
+  /** The screen with a new photograph taken, its driver signed in at the stand-in. */
+  async function ready(): Promise<GuardedButton> {
+    await openLicence()
+    device.app(SCREEN).saveToken(standinToken())
+    device.fakes.camera.next(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 9])]))
+    await tapPicture(1)
+    await vi.waitFor(() => expect(device.fakes.compressor.pending()).toBe(0))
+    return {
+      device,
+      win: SCREEN,
+      button: '[data-action="upload"]',
+      method: 'UPLOAD',
+      path: /\/api\/olo\/uploadDriverLicense$/,
+    }
+  }
+
+  it('sends one upload per run, and nothing after the answer while the screen leaves', async () => {
+    await expectOneSendPerRun(await ready())
+    expect(licenceUploadsOf(device.standin!.state)).toHaveLength(1)
+    expect(device.has(FRAME)).toBe(false)
+  })
+
+  it('takes a tap again after a failure', async () => {
+    await expectFailureReleases(await ready())
+    expect(licenceUploadsOf(device.standin!.state)).toHaveLength(1)
   })
 })

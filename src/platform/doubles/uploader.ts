@@ -33,6 +33,8 @@ export interface FakeUploader extends Uploader {
   fallback: ScriptedUpload
   /** Time an upload takes, in ms (follows fake timers). */
   delayMs: number
+  /** Uploads started and not yet answered. */
+  inFlight(): number
 }
 
 export const OK_UPLOAD: UploadResult = {
@@ -47,11 +49,13 @@ export const OK_UPLOAD: UploadResult = {
 export function createFakeUploader(files?: FileArea): FakeUploader {
   const tasks: RecordedUpload[] = []
   const queue: ScriptedUpload[] = []
+  let open = 0
 
   const fake: FakeUploader = {
     tasks,
     fallback: OK_UPLOAD,
     delayMs: 0,
+    inFlight: () => open,
     script(...results) {
       queue.push(...results)
       return fake
@@ -78,16 +82,21 @@ export function createFakeUploader(files?: FileArea): FakeUploader {
         async start() {
           if (task.started) throw new PlatformError('failed', 'upload already started')
           task.started = true
-          for (const file of task.files) {
-            if (files && (await files.read(file.path)) === null) {
-              throw new PlatformError('failed', UPLOAD_ERROR_TEXTS.missingFile)
+          open += 1
+          try {
+            for (const file of task.files) {
+              if (files && (await files.read(file.path)) === null) {
+                throw new PlatformError('failed', UPLOAD_ERROR_TEXTS.missingFile)
+              }
             }
+            const scripted = queue.shift() ?? fake.fallback
+            if (fake.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fake.delayMs))
+            const result = typeof scripted === 'function' ? await scripted(task) : scripted
+            if (result instanceof PlatformError) throw result
+            return { ...result }
+          } finally {
+            open -= 1
           }
-          const scripted = queue.shift() ?? fake.fallback
-          if (fake.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fake.delayMs))
-          const result = typeof scripted === 'function' ? await scripted(task) : scripted
-          if (result instanceof PlatformError) throw result
-          return { ...result }
         },
       }
     },

@@ -1,9 +1,8 @@
 // The demo barge operator signed in at Quillon with the Westmoor container back end's key and
 // the anchorage settings that start-up stores; the barge list opens as its tile opens it.
 import { vi } from 'vitest'
-import type { RecordedUpload } from '@/platform/doubles/uploader'
-import { PlatformError } from '@/platform/types'
 import type { TestDevice } from '../../../../test/device'
+import { uploadsToStandin } from '../../../../test/backend'
 import {
   standinPhone,
   type PhoneOptions,
@@ -43,20 +42,7 @@ export const jpegPhoto = (): Blob =>
 
 /** Sends the uploads the screens build to the phone's stand-in, as the browser's uploader does. */
 export function forwardUploads(phone: SignedInPhone): void {
-  const { device, standin } = phone
-  device.fakes.uploader.fallback = async (task: RecordedUpload) => {
-    const form = new FormData()
-    for (const file of task.files) {
-      const blob = await device.fakes.files.read(file.path)
-      if (!blob) return new PlatformError('failed', 'missing file')
-      form.append(file.partName, new File([blob], file.path.split('/').pop() ?? 'f'))
-    }
-    for (const field of task.fields) form.append(field.name, field.value)
-    const res = await standin.app.fetch(
-      new Request(task.url, { method: 'POST', headers: task.headers, body: form }),
-    )
-    return { status: res.status, responseText: await res.text() }
-  }
+  uploadsToStandin(phone.device)
 }
 
 /**
