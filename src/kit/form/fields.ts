@@ -78,12 +78,29 @@ export function shownControls(table: FieldTable, flag: string): ControlSpec[] {
   return shownFields(table, flag).flatMap((field) => [...controlsOf(field)])
 }
 
-/** What a derived form changes in a table: rows replaced or dropped by id, rows added after one. */
+/**
+ * What a derived form changes in a table: rows replaced or dropped by id, controls changed by
+ * their id (alone or in a pair), rows added after one.
+ */
 export interface TableChanges {
   replace?: Readonly<Record<string, Partial<SingleField> | Partial<PairField>>>
+  /** Applied after `replace`, by the control's id as it then stands. */
+  controls?: Readonly<Record<string, Partial<ControlSpec>>>
   drop?: readonly string[]
   /** New rows, each after the row with the given id ("" puts them first). */
   insert?: readonly { after: string; rows: readonly FieldSpec[] }[]
+}
+
+function changeControls(field: FieldSpec, changes: TableChanges['controls']): FieldSpec {
+  if (!changes) return field
+  const changed = <T extends ControlSpec>(control: T): T => {
+    const change = changes[control.id]
+    return change ? { ...control, ...change } : control
+  }
+  if (field.kind !== 'pair') return changed(field)
+  const [first, second] = field.pair
+  const pair = [changed(first), changed(second)] as const
+  return pair[0] === first && pair[1] === second ? field : { ...field, pair }
 }
 
 /** A table derived from another by its stated differences; the base stays as it was. */
@@ -97,7 +114,8 @@ export function changeTable(base: FieldTable, changes: TableChanges): FieldSpec[
   for (const field of base) {
     if (!dropped.has(field.id)) {
       const change = changes.replace?.[field.id]
-      rows.push(change ? ({ ...field, ...change } as FieldSpec) : field)
+      const replaced = change ? ({ ...field, ...change } as FieldSpec) : field
+      rows.push(changeControls(replaced, changes.controls))
     }
     insertAfter(field.id)
   }

@@ -59,6 +59,22 @@ describe('the field table', () => {
     expect(derived.map((f) => f.id)).not.toContain('door')
     expect(TABLE[1]?.kind).toBe('list')
   })
+
+  it('changes a control by its id, alone or in a pair, after the row’s own change', () => {
+    const derived = changeTable(TABLE, {
+      replace: { ship: { id: 'vessel' } },
+      controls: { type: { lock: undefined }, vessel: { lock: 'listDisabled' } },
+    })
+    const size = derived.find((f) => f.id === 'size')
+    expect(size?.kind === 'pair' && size.pair.map((c) => c.lock)).toEqual([
+      'lockedAfterFill',
+      undefined,
+    ])
+    expect(derived.find((f) => f.id === 'vessel')).toMatchObject({ lock: 'listDisabled' })
+    expect(derived[0]).toBe(TABLE[0])
+    const base = TABLE[3]
+    expect(base?.kind === 'pair' && base.pair[1].lock).toBe('lockedAfterFill')
+  })
 })
 
 describe('the form state', () => {

@@ -1,9 +1,9 @@
 // The receive pre-order form's table: the pre-order catalogue with this form's differences, its
 // read-only sets and switches (none of which empties a value), and the two load checks.
 import { isRecord, textOf } from '@/core/records'
-import type { ControlSpec, FieldOption, FieldSpec, FieldTable } from '@/kit/form'
-import { MEASURE_IDS, OPTIONS, PREORDER_FIELDS, STAMP_CODES } from './preorder/catalogue'
-import type { FieldSwitch } from './preorder/switches'
+import { changeTable, type FieldOption, type FieldTable } from '@/kit/form'
+import { OPTIONS, PREORDER_FIELDS, REEFER_IDS, STAMP_CODES } from './preorder/catalogue'
+import { PREORDER_SWITCHES, type FieldSwitch } from './preorder/switches'
 
 const withoutEmpty = (options: readonly FieldOption[]) => options.filter((o) => o.value !== '')
 
@@ -12,80 +12,54 @@ const INBOUND_TYPES: readonly FieldOption[] = [
   { value: '2', text: '堆存' },
 ]
 
-/** The changes to a catalogue row, by its id; null drops the row. */
-const CHANGES: Record<string, Partial<FieldSpec> | null> = {
-  businessType: { kind: 'text', options: undefined },
-  getBooking: { lock: undefined, asideLive: true },
-  returnBooking: { flags: undefined, lock: undefined, asideLive: true },
-  containeDoorDirection: { id: 'doorDirection' },
-  fle: { id: 'emptyFull' },
-  iscabinet: { flags: ['2', '3'] },
-  specialReasonCode: { options: [] },
-}
-
-const ADDED_AFTER: Record<string, FieldSpec> = {
-  businessType: {
-    id: 'inboundType',
-    label: '进港类型',
-    kind: 'list',
-    part: 'main',
-    flags: ['3'],
-    options: INBOUND_TYPES,
-    lock: 'locked',
+export const RECEIVE_FIELDS_TABLE: FieldTable = changeTable(PREORDER_FIELDS, {
+  replace: {
+    businessType: { kind: 'text', options: undefined },
+    getBooking: { lock: undefined, asideLive: true },
+    returnBooking: { flags: undefined, lock: undefined, asideLive: true },
+    containeDoorDirection: { id: 'doorDirection' },
+    fle: { id: 'emptyFull' },
+    iscabinet: { flags: ['2', '3'] },
+    specialReasonCode: { options: [] },
   },
-  takeContainerNo: {
-    id: 'stowNum',
-    label: '倒箱数量',
-    kind: 'text',
-    part: 'hidden',
-    flags: ['1'],
-    lock: 'locked',
+  controls: {
+    tempType: { options: withoutEmpty(OPTIONS.tempUnit) },
+    openOfWinddoorType: { options: withoutEmpty(OPTIONS.windUnit) },
+    stampNo: { options: STAMP_CODES },
+    gradeId: { options: withoutEmpty(OPTIONS.grade) },
   },
-}
-
-function unitWithoutEmpty(control: ControlSpec): ControlSpec {
-  if (control.id === 'tempType') return { ...control, options: withoutEmpty(OPTIONS.tempUnit) }
-  if (control.id === 'openOfWinddoorType') {
-    return { ...control, options: withoutEmpty(OPTIONS.windUnit) }
-  }
-  return control
-}
-
-function changedPair(row: FieldSpec): FieldSpec {
-  if (row.kind !== 'pair') return row
-  return { ...row, pair: [unitWithoutEmpty(row.pair[0]), unitWithoutEmpty(row.pair[1])] }
-}
-
-function receiveRow(row: FieldSpec): FieldSpec | null {
-  const change = CHANGES[row.id]
-  if (change === null) return null
-  let next = (change ? { ...row, ...change } : row) as FieldSpec
-  if (row.id === 'stampNo' && next.kind !== 'pair') next = { ...next, options: STAMP_CODES }
-  if (row.id === 'gradeId' && next.kind !== 'pair') {
-    next = { ...next, options: withoutEmpty(OPTIONS.grade) }
-  }
-  return changedPair(next)
-}
-
-export const RECEIVE_FIELDS_TABLE: FieldTable = PREORDER_FIELDS.flatMap((row) => {
-  const changed = receiveRow(row)
-  const added = ADDED_AFTER[row.id]
-  return [...(changed ? [changed] : []), ...(added ? [added] : [])]
+  insert: [
+    {
+      after: 'businessType',
+      rows: [
+        {
+          id: 'inboundType',
+          label: '进港类型',
+          kind: 'list',
+          part: 'main',
+          flags: ['3'],
+          options: INBOUND_TYPES,
+          lock: 'locked',
+        },
+      ],
+    },
+    {
+      after: 'takeContainerNo',
+      rows: [
+        {
+          id: 'stowNum',
+          label: '倒箱数量',
+          kind: 'text',
+          part: 'hidden',
+          flags: ['1'],
+          lock: 'locked',
+        },
+      ],
+    },
+  ],
 })
 
-const COMMON_SET = [
-  'billId',
-  'contaId',
-  'businessType',
-  'contaSize',
-  'contaType',
-  'isreef',
-  'isimdg',
-  'setuptemp',
-  'tempType',
-  'openOfWinddoor',
-  'openOfWinddoorType',
-]
+const COMMON_SET = ['billId', 'contaId', 'businessType', 'contaSize', 'contaType', ...REEFER_IDS]
 
 export const RECEIVE_READ_ONLY: Readonly<Record<string, readonly string[]>> = {
   '1': [...COMMON_SET, 'stampNo', 'gradeId', 'isDamage', 'goodsName'],
@@ -93,17 +67,11 @@ export const RECEIVE_READ_ONLY: Readonly<Record<string, readonly string[]>> = {
   '3': COMMON_SET,
 }
 
-/** No switch on this form empties a value: unticking only locks. */
-export const RECEIVE_SWITCHES: readonly FieldSwitch[] = [
-  {
-    box: 'isreef',
-    fields: ['setuptemp', 'tempType', 'openOfWinddoor', 'openOfWinddoorType'],
-    empties: false,
-  },
-  { box: 'isimdg', fields: ['dangerLevel', 'uniCode'], empties: false },
-  { box: 'isOverTop', fields: MEASURE_IDS, empties: false },
-  { box: 'iscabinet', fields: ['contaId'], empties: false, flags: ['2'] },
-]
+/** The pre-order's switches, none of which empties a value here: unticking only locks. */
+export const RECEIVE_SWITCHES: readonly FieldSwitch[] = PREORDER_SWITCHES.map((one) => ({
+  ...one,
+  empties: false,
+}))
 
 /** 是否套柜 is disabled for these business types. */
 export const NO_CABINET_TYPES: readonly string[] = ['4', '6']

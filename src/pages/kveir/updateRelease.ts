@@ -6,7 +6,7 @@ import { isRecord, textOf } from '@/core/records'
 import type { CardContent } from '@/kit/eirCard'
 import { optionsOf, type FieldOption, type FieldTable, type FormState } from '@/kit/form'
 import type { PageAsk } from '@/kit/pagedList'
-import { OPTIONS, STAMP_CODES } from './preorder/catalogue'
+import { OPTIONS, REEFER_IDS, REEFER_ROWS } from './preorder/catalogue'
 import { entriesOf } from './preorder/cascade'
 import type { FlagInfo } from './preorder/flag'
 import { PREORDER_SWITCHES, runSwitch, type FieldSwitch } from './preorder/switches'
@@ -115,28 +115,7 @@ export const CHANGE_FIELDS: FieldTable = [
     flags: ['1', '2'],
     options: RETURN_PLACES,
   },
-  { id: 'isreef', label: '是否冷藏', kind: 'check', part: 'hidden' },
-  { id: 'isimdg', label: '是否危品', kind: 'check', part: 'hidden' },
-  {
-    id: 'setuptemp',
-    label: '温度',
-    kind: 'pair',
-    part: 'hidden',
-    pair: [
-      { id: 'setuptemp', kind: 'text' },
-      { id: 'tempType', kind: 'list', options: OPTIONS.tempUnit },
-    ],
-  },
-  {
-    id: 'openOfWinddoor',
-    label: '通风度',
-    kind: 'pair',
-    part: 'hidden',
-    pair: [
-      { id: 'openOfWinddoor', kind: 'text' },
-      { id: 'openOfWinddoorType', kind: 'list', options: OPTIONS.windUnit },
-    ],
-  },
+  ...REEFER_ROWS,
   { id: 'dangerLevel', label: '危品等级', kind: 'search', part: 'hidden', lock: 'locked' },
   { id: 'uniCode', label: '联合国编码', kind: 'search', part: 'hidden', lock: 'locked' },
   {
@@ -145,7 +124,7 @@ export const CHANGE_FIELDS: FieldTable = [
     kind: 'list',
     part: 'hidden',
     flags: ['2', '3'],
-    options: [EMPTY, ...STAMP_CODES],
+    options: OPTIONS.stamp,
   },
   {
     id: 'gradeId',
@@ -175,12 +154,7 @@ export const CHANGE_READ_ONLY: Readonly<Record<string, readonly string[]>> = {
     'contaSize',
     'contaType',
     'sealNo',
-    'isreef',
-    'isimdg',
-    'setuptemp',
-    'tempType',
-    'openOfWinddoor',
-    'openOfWinddoorType',
+    ...REEFER_IDS,
     'stampNo',
     'gradeId',
     'isDryFreeze',

@@ -1,7 +1,7 @@
 // The fields of the Kavendry pre-order form as the handling-order page draws them: the main part,
 // the hidden part behind "更多其他修改事项", and every fixed option list. The receive form states
 // its differences as changes to this table; the release-order change form has one of its own.
-import { optionsOf, type FieldOption, type FieldTable } from '@/kit/form'
+import { controlsOf, optionsOf, type FieldOption, type FieldTable } from '@/kit/form'
 import { FORM_BUSINESS_TYPES } from '../kv'
 
 const EMPTY: FieldOption = { value: '', text: '' }
@@ -87,6 +87,37 @@ export const HIDDEN_IDS = ['driverId', 'partFlag-hid', 'doorDirection-hid', 'rep
 const measure = (id: string, label: string) =>
   ({ id, label, kind: 'text', part: 'hidden', lock: 'locked' }) as const
 
+/** The reefer and danger boxes and the reefer's two settings, alike on every Kavendry form. */
+export const REEFER_ROWS: FieldTable = [
+  { id: 'isreef', label: '是否冷藏', kind: 'check', part: 'hidden' },
+  { id: 'isimdg', label: '是否危品', kind: 'check', part: 'hidden' },
+  {
+    id: 'setuptemp',
+    label: '温度',
+    kind: 'pair',
+    part: 'hidden',
+    pair: [
+      { id: 'setuptemp', kind: 'text' },
+      { id: 'tempType', kind: 'list', options: OPTIONS.tempUnit },
+    ],
+  },
+  {
+    id: 'openOfWinddoor',
+    label: '通风度',
+    kind: 'pair',
+    part: 'hidden',
+    pair: [
+      { id: 'openOfWinddoor', kind: 'text' },
+      { id: 'openOfWinddoorType', kind: 'list', options: OPTIONS.windUnit },
+    ],
+  },
+]
+
+/** The control ids of the reefer rows. */
+export const REEFER_IDS: readonly string[] = REEFER_ROWS.flatMap((row) =>
+  controlsOf(row).map((control) => control.id),
+)
+
 export const PREORDER_FIELDS: FieldTable = [
   { id: 'billId', label: '提单号', kind: 'text', part: 'main' },
   { id: 'contaId', label: '箱号', kind: 'text', part: 'main' },
@@ -170,28 +201,7 @@ export const PREORDER_FIELDS: FieldTable = [
     options: OPTIONS.fle,
     lock: 'locked',
   },
-  { id: 'isreef', label: '是否冷藏', kind: 'check', part: 'hidden' },
-  { id: 'isimdg', label: '是否危品', kind: 'check', part: 'hidden' },
-  {
-    id: 'setuptemp',
-    label: '温度',
-    kind: 'pair',
-    part: 'hidden',
-    pair: [
-      { id: 'setuptemp', kind: 'text' },
-      { id: 'tempType', kind: 'list', options: OPTIONS.tempUnit },
-    ],
-  },
-  {
-    id: 'openOfWinddoor',
-    label: '通风度',
-    kind: 'pair',
-    part: 'hidden',
-    pair: [
-      { id: 'openOfWinddoor', kind: 'text' },
-      { id: 'openOfWinddoorType', kind: 'list', options: OPTIONS.windUnit },
-    ],
-  },
+  ...REEFER_ROWS,
   { id: 'dangerLevel', label: '危品等级', kind: 'search', part: 'hidden', lock: 'listDisabled' },
   { id: 'uniCode', label: '联合国编码', kind: 'search', part: 'hidden', lock: 'listDisabled' },
   { id: 'sealNo', label: '铅封号', kind: 'text', part: 'hidden' },
