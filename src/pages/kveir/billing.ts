@@ -7,7 +7,8 @@ import { EVENTS } from '@/core/events'
 import { isRecord, textOf } from '@/core/records'
 import { isOk, readAnswer, type EirAnswer } from '@/kit/answers'
 import type { DataColumn } from '@/kit/DataTable.vue'
-import { useSubmitGuard, type SubmitGuard } from '@/kit/submit-guard'
+import { useSubmitGuard, type ReleaseGuard, type SubmitGuard } from '@/kit/submit-guard'
+import type { Dialogs } from '@/platform/types'
 import { KV_OLO_KEY } from './kv'
 
 export const PAY_OP = '/eir/bussiOp/10'
@@ -222,4 +223,44 @@ export function useBilling(entry: BillingEntry, wiring: BillingWiring): Billing 
     pay,
     notNow,
   }
+}
+
+/** A form's save into billing: the question asked first, then the operation and its body. */
+export interface BillingSave {
+  question: string
+  title: string
+  op: string
+  body: object
+}
+
+/**
+ * Asks before sending; declining sends nothing. The answer, whatever it says, goes to the
+ * billing dialog, which shows the fees or the refusal.
+ */
+export function saveIntoBilling(
+  app: Pick<AppServices, 'request'>,
+  dialogs: Pick<Dialogs, 'confirm'>,
+  billing: Pick<Billing, 'open'>,
+  save: BillingSave,
+  release: ReleaseGuard,
+): void {
+  void dialogs.confirm(save.question, save.title, ['确认', '取消']).then((pressed) => {
+    if (pressed !== 0) {
+      release()
+      return
+    }
+    app.request(
+      save.op,
+      'post',
+      save.body,
+      {},
+      (envelope) => {
+        release()
+        billing.open(readAnswer(envelope.data))
+      },
+      null,
+      KV_OLO_KEY,
+      release,
+    )
+  })
 }
