@@ -1,10 +1,12 @@
 // What the container back end's photo forms share: their slot tables, the address of a stored
-// photograph, the photo slots of a form over the kit, and how an upload's answer is read.
+// photograph, the photo slots of a form over the kit, its upload and how the answer is read.
 // Each form keeps its own checks and record; the kit takes and compresses the photographs.
-import { usePlatform } from '@/app/inject'
+import { onUnmounted } from 'vue'
+import { useApp, usePlatform, useSelf } from '@/app/inject'
 import { RUNTIME_KEYS } from '@/core/keys'
 import { textOf } from '@/core/records'
 import { usePhotoSlots, type PhotoSlots } from '@/kit/photoSlots'
+import type { ReleaseGuard } from '@/kit/submit-guard'
 
 export const COLO_BASE = 'wmappApiColoUrl'
 export const PHOTO_PATH = '/colo/download/?phoNum='
@@ -70,17 +72,40 @@ export function storedPhotoAddress(
   return `${base}${PHOTO_PATH}${encodeURIComponent(photo)}`
 }
 
+/** One upload of a form: its path, its record and what an accepted upload does before closing. */
+export interface FormUpload {
+  path: string
+  /** The record whose fields go as the upload's text parts, read once the photographs are done. */
+  record: Readonly<object>
+  /** Why nothing may go yet, asked once the photographs are done; none when it may go. */
+  problem?(): string | undefined
+  /** Tells the user (and other screens) of the accepted upload; the screen then closes. */
+  accepted(answer: UploadAnswer): void
+}
+
 export interface PhotoForm {
   photos: PhotoSlots
   /** Shows the stored photographs a record names in their slots (which then count as filled). */
   showRecord(record: Readonly<Record<string, unknown>>): Record<SlotCode, string | undefined>
   /** How many slots hold a picture to file. */
   filledCount(): number
+  /**
+   * Sends the finished photographs with the record, for the submit guard: false when nothing
+   * went. A refusal is told and frees the button; an accepted upload closes the screen and
+   * removes the local photographs.
+   */
+  upload(release: ReleaseGuard, upload: FormUpload): Promise<boolean>
 }
 
 /** The photo slots of a form, each compressing into its own file below the download folder. */
 export function usePhotoForm(slots: readonly FormSlot[]): PhotoForm {
+  const app = useApp()
   const platform = usePlatform()
+  const self = useSelf()
+  let closed = false
+  onUnmounted(() => {
+    closed = true
+  })
   const photos = usePhotoSlots({
     initial: Object.fromEntries(slots.map((s) => [s.code, s.placeholder])),
     fileOf: (code) =>
@@ -100,6 +125,34 @@ export function usePhotoForm(slots: readonly FormSlot[]): PhotoForm {
       return out
     },
     filledCount: () => slots.filter((s) => photos.filled(s.code)).length,
+    async upload(release, { path, record, problem, accepted }) {
+      if (!(await photos.ready()) || closed) return false
+      const failure = problem?.()
+      if (failure) {
+        app.alert(TITLE, failure)
+        return false
+      }
+      app.requestUpload(
+        path,
+        photos.entries(),
+        { ...record },
+        (body) => {
+          const answer = readUploadAnswer(body)
+          if (!answer.ok) {
+            app.alert(TITLE, answer.msg)
+            release()
+            return
+          }
+          accepted(answer)
+          self.back()
+          void photos.discard()
+        },
+        false,
+        COLO_BASE,
+        release,
+      )
+      return true
+    },
   }
 }
 
