@@ -1,5 +1,5 @@
-// The seal form of one EIR order: what it opens with, which field is read-only, how typing is
-// shaped, the checks before the save, and the save request (operation 8).
+// The seal form of one EIR order: what it opens with, which field is read-only, the checks
+// before the save, and the save request (operation 8).
 import { fieldText as text } from '@/kit/answers'
 import { type TruckEirRow } from './eir'
 
@@ -56,11 +56,6 @@ export const FIXED_SEAL_SOURCES: readonly string[] = ['C', 'M']
 
 export function sealIsReadOnly(target: SealNoTarget): boolean {
   return target.sealNo !== '' && FIXED_SEAL_SOURCES.includes(target.sealInputMethod)
-}
-
-/** Every keystroke turns the field's text to upper case. */
-export function typedValue(value: string): string {
-  return value.toUpperCase()
 }
 
 const CONTAINER_NUMBER = /^[A-Z0-9]+$/
