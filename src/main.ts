@@ -3,14 +3,12 @@
 import { whenIdle } from './app/idle'
 import { startApp } from './app/start'
 import { PAYCHANNELURL } from './core/settings'
-import { fenToYuan } from './core/util/money'
 import { createBrowserPlatform } from './platform/browser'
 
 const screen = document.getElementById('screen')
 if (!screen) throw new Error('the page has no #screen element')
-startApp(
-  createBrowserPlatform(screen, { payment: { serviceUrl: PAYCHANNELURL, formatFee: fenToYuan } }),
-)
+const loadFormatFee = () => import('./core/util/money').then(({ fenToYuan }) => fenToYuan)
+startApp(createBrowserPlatform(screen, { payment: { serviceUrl: PAYCHANNELURL, loadFormatFee } }))
 whenIdle(window, () => {
   import('./app/warmUp').then(({ warmUp }) => warmUp()).catch(() => undefined)
 })

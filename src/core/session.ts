@@ -16,7 +16,6 @@ import {
   type CountRow,
 } from './keys'
 import { isPlatformError } from '@/platform/types'
-import { removePhotoFiles } from './photos'
 import { isRecord } from './records'
 import type { InitDataRow } from './terminals'
 
@@ -284,8 +283,9 @@ export function sessionServices(ctx: CoreContext, _app: AppServices): SessionSer
     for (const key of SIGN_OUT_RECORDS) store.removeItem(key)
     delApiUrlInfo()
     for (const key of SIGN_OUT_LAST) store.removeItem(key)
-    // The photographs taken under this sign-in go with it.
-    void removePhotoFiles(ctx.platform.files)
+    // The photographs taken under this sign-in go with it; their code is the screens', not
+    // the start's.
+    void import('./photos').then(({ removePhotoFiles }) => removePhotoFiles(ctx.platform.files))
   }
 
   const counts: Record<string, unknown> = {}

@@ -22,8 +22,11 @@ export interface BrowserPlatformOptions {
   version?: string
   /** IndexedDB database of the file area; null keeps files in memory only. */
   filesDb?: string | null
-  /** The simulated payment channel's service and fee format; no channel when not given. */
-  payment?: { serviceUrl: string; formatFee(fen: number): string }
+  /**
+   * The simulated payment channel's service and its fee format, fetched with the channel's
+   * code; no channel when not given.
+   */
+  payment?: { serviceUrl: string; loadFormatFee(): Promise<(fen: number) => string> }
 }
 
 export interface BrowserPlatform extends Platform {

@@ -41,8 +41,19 @@ export function lazyCompressor(files: FileArea): ImageCompressor {
   return { compress: async (options) => (await compressor()).compress(options) }
 }
 
-export function lazyPayment(options: SimulatedChannelOptions | undefined): Payment {
-  const payment = later(async () => (await import('./payment')).createBrowserPayment(options))
+/** The channel's options, with the fee format fetched with the channel's own code. */
+export type LazyChannelOptions = Omit<SimulatedChannelOptions, 'formatFee'> & {
+  loadFormatFee(): Promise<(fen: number) => string>
+}
+
+export function lazyPayment(options: LazyChannelOptions | undefined): Payment {
+  const payment = later(async () => {
+    const [{ createBrowserPayment }, formatFee] = await Promise.all([
+      import('./payment'),
+      options?.loadFormatFee(),
+    ])
+    return createBrowserPayment(options && formatFee && { ...options, formatFee })
+  })
   return {
     channels: async () => (await payment()).channels(),
     pay: async (channelId, order) => (await payment()).pay(channelId, order),
