@@ -1,13 +1,16 @@
-// The page registry comes after the start: a window created before it waits for it.
+// The page registry and the `$util` table come after the start: a window created before them
+// waits for them.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, type VNode } from 'vue'
 import { createTestPlatform } from '@/platform/doubles'
 import type { PageLoader } from '@/pages/registry'
 
-const shown = (text: string): PageLoader => {
-  const page = defineComponent({ render: () => h('p', { class: 'page' }, text) })
+/** A page whose setup gives its render function. */
+const pageOf = (setup: () => () => VNode): PageLoader => {
+  const page = defineComponent({ setup })
   return () => Promise.resolve({ default: page })
 }
+const shown = (text: string): PageLoader => pageOf(() => () => h('p', text))
 
 function deferred() {
   let resolve = (): void => undefined
@@ -15,17 +18,27 @@ function deferred() {
   return { promise, resolve }
 }
 
-/** A fresh start whose registry arrives when `arrive` is called. */
-async function freshStart(pages: Record<string, PageLoader>) {
+/**
+ * A fresh start whose registry arrives when `arrive` is called, and its `$util` table when
+ * `utilArrives` is (at once unless `utilLater`).
+ */
+async function freshStart(pages: Record<string, PageLoader>, utilLater = false) {
   vi.resetModules()
   let fetches = 0
   const gate = deferred()
+  const utilGate = deferred()
+  if (!utilLater) utilGate.resolve()
   vi.doMock('@/pages/registry', async () => {
     fetches += 1
     await gate.promise
     return { findPage: (path: string) => pages[path.replace(/^\/+/, '')] }
   })
+  vi.doMock('@/core/util', async (original) => {
+    await utilGate.promise
+    return original()
+  })
   const { createPageMounter } = await import('./mount')
+  const { useUtil } = await import('./inject')
   const { platform } = createTestPlatform(document.createElement('div'))
   const loading: Promise<void>[] = []
   platform.windows.setMounter(
@@ -39,6 +52,8 @@ async function freshStart(pages: Record<string, PageLoader>) {
   return {
     platform,
     arrive: () => gate.resolve(),
+    utilArrives: () => utilGate.resolve(),
+    useUtil,
     fetches: () => fetches,
     settle,
   }
@@ -46,6 +61,7 @@ async function freshStart(pages: Record<string, PageLoader>) {
 
 afterEach(() => {
   vi.doUnmock('@/pages/registry')
+  vi.doUnmock('@/core/util')
   vi.restoreAllMocks()
 })
 
@@ -74,5 +90,22 @@ describe('a window opened before the page registry has come', () => {
     await start.settle()
     expect(win.element.textContent).toBe('')
     expect(warn).toHaveBeenCalledWith('no page is registered for pages/missing')
+  })
+
+  it('shows its page once its `$util` table has come too', async () => {
+    const pages: Record<string, PageLoader> = {}
+    const start = await freshStart(pages, true)
+    pages['pages/a'] = pageOf(() => {
+      const util = start.useUtil()
+      return () => h('p', util.checkPlateNo('粤B12345') ? 'plate' : 'no plate')
+    })
+    start.arrive()
+    const win = start.platform.windows.open({ id: 'a', page: 'pages/a' })
+    await vi.waitFor(() => expect(start.fetches()).toBe(1))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(win.element.textContent).toBe('')
+    start.utilArrives()
+    await start.settle()
+    expect(win.element.textContent).toBe('plate')
   })
 })

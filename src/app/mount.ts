@@ -3,14 +3,14 @@
 import { createApp } from 'vue'
 import { createAppServices } from '@/core/app'
 import { normalizePagePath } from '@/core/navigation'
-import { utilServices } from '@/core/util'
+import type { UtilServices } from '@/core/util'
 import type { PageLoader } from '@/pages/registry'
 import type { AppWindow, PageMounter, Platform } from '@/platform/types'
 // The launch window and the home draw the first screen: they come with the entry script rather
 // than one round trip after it.
 import * as indexPage from '@/pages/index.vue'
 import * as indexsubPage from '@/pages/indexsub.vue'
-import { loadedRegistry, loadRegistry } from './pageRegistry'
+import { registryModule, utilModule } from './pageRegistry'
 import { APP_KEY, PLATFORM_KEY, SELF_KEY, UTIL_KEY } from './inject'
 import PageShell from './PageShell'
 
@@ -38,7 +38,8 @@ const own = (table: Readonly<Record<string, PageLoader>>, key: string): PageLoad
 function prefetchContentPage(extras: Readonly<Record<string, unknown>> | undefined): void {
   const sub = extras?.subPageURL
   if (typeof sub !== 'string' || !sub) return
-  loadRegistry()
+  registryModule
+    .load()
     .then(({ findPage }) => findPage(sub)?.())
     .catch(() => undefined)
 }
@@ -46,12 +47,28 @@ function prefetchContentPage(extras: Readonly<Record<string, unknown>> | undefin
 export function createPageMounter(platform: Platform, options: MountOptions = {}): PageMounter {
   const extra = options.pages ?? {}
 
-  function mount(win: AppWindow, loader: PageLoader): () => void {
+  function mount(win: AppWindow, loader: PageLoader, startPage = false): () => void {
     prefetchContentPage(win.extras)
     const ctx = { platform, self: win }
     const app = createAppServices(ctx)
-    const util = utilServices(ctx, app)
-    const vueApp = createApp(PageShell, { loader, onLoading: options.pageLoading ?? null })
+    // Filled before the page shows; the launch window and the home use none of it and do not
+    // wait for it.
+    const util = {} as UtilServices
+    const fill = (module: typeof import('@/core/util')) => {
+      if (!win.closed) Object.assign(util, module.utilServices(ctx, app))
+    }
+    let pageLoader = loader
+    const utilHere = utilModule.loaded()
+    if (utilHere) fill(utilHere)
+    else {
+      const filled = utilModule.load().then(fill)
+      if (startPage) filled.catch(() => undefined)
+      else pageLoader = () => Promise.all([loader(), filled]).then(([page]) => page)
+    }
+    const vueApp = createApp(PageShell, {
+      loader: pageLoader,
+      onLoading: options.pageLoading ?? null,
+    })
     vueApp.config.globalProperties.$app = app
     vueApp.config.globalProperties.$util = util
     vueApp.provide(APP_KEY, app)
@@ -70,9 +87,11 @@ export function createPageMounter(platform: Platform, options: MountOptions = {}
   }
 
   return (win) => {
-    const known = own(extra, win.page) ?? own(START_PAGES, normalizePagePath(win.page))
-    if (known) return mount(win, known)
-    const registry = loadedRegistry()
+    const test = own(extra, win.page)
+    if (test) return mount(win, test)
+    const start = own(START_PAGES, normalizePagePath(win.page))
+    if (start) return mount(win, start, true)
+    const registry = registryModule.loaded()
     if (registry) {
       const unmount = mountRegistered(win, registry)
       return unmount ?? (() => undefined)
@@ -80,7 +99,7 @@ export function createPageMounter(platform: Platform, options: MountOptions = {}
     // The window waits for the registry; closed before it came, it mounts nothing.
     let unmount: (() => void) | null = null
     let gone = false
-    const waiting = loadRegistry().then(
+    const waiting = registryModule.load().then(
       (found) => {
         if (!gone && !win.closed) unmount = mountRegistered(win, found)
       },

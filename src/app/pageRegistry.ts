@@ -1,28 +1,33 @@
-// The page registry is no part of the start: the warm-up fetches it when the phone is idle, and
-// the first window that needs it before then fetches it itself. Once here it is kept, so that a
-// window mounts its page as soon as it is created.
-type Registry = typeof import('@/pages/registry')
+// Modules every window needs but the start does not wait for: the page registry and the `$util`
+// table. The warm-up fetches them when the phone is idle, and the first window that needs one
+// before then fetches it itself. Once here each is kept, so that later windows use it at once.
 
-let registry: Registry | null = null
-let loading: Promise<Registry> | null = null
-
-/** Keeps the registry module once it has arrived, whoever fetched it. */
-export function keepRegistry(loaded: Registry): Registry {
-  registry = loaded
-  return loaded
+export interface LaterModule<T> {
+  /** The module if it has arrived. */
+  loaded(): T | null
+  /** The module, fetched once; a failed fetch is tried again by the next caller. */
+  load(): Promise<T>
+  /** Keeps the module once it has arrived, whoever fetched it. */
+  keep(module: T): T
 }
 
-/** The registry if it has arrived. */
-export function loadedRegistry(): Registry | null {
-  return registry
+function laterModule<T>(fetch: () => Promise<T>): LaterModule<T> {
+  let kept: T | null = null
+  let loading: Promise<T> | null = null
+  const keep = (module: T): T => (kept = module)
+  return {
+    loaded: () => kept,
+    load() {
+      if (kept) return Promise.resolve(kept)
+      loading ??= fetch().then(keep, (error: unknown) => {
+        loading = null
+        throw error
+      })
+      return loading
+    },
+    keep,
+  }
 }
 
-/** The registry, fetched once; a failed fetch is tried again by the next caller. */
-export function loadRegistry(): Promise<Registry> {
-  if (registry) return Promise.resolve(registry)
-  loading ??= import('@/pages/registry').then(keepRegistry, (error: unknown) => {
-    loading = null
-    throw error
-  })
-  return loading
-}
+export const registryModule = laterModule(() => import('@/pages/registry'))
+export const utilModule = laterModule(() => import('@/core/util'))

@@ -1,13 +1,14 @@
-// The parts most screens share (the page registry, the dialogs and toasts, the paged list, the
+// The parts most screens share (the page registry, the `$util` table, the dialogs and toasts, the paged list, the
 // card, the form fields, the drop-down, the dialogs over a mask) are fetched once the start has
 // settled and the phone is idle, so that the first tap on a tile fetches little beyond its own
 // page. This list is itself fetched then, not with the start. A module is only loaded and kept;
 // a part that fails to arrive is fetched again by the first screen that needs it.
-import { keepRegistry } from './pageRegistry'
+import { registryModule, utilModule } from './pageRegistry'
 
 /** The shared parts, in the order of how many screens use them. */
 export const WARM_PARTS: readonly (() => Promise<unknown>)[] = [
-  () => import('@/pages/registry').then(keepRegistry),
+  () => import('@/pages/registry').then(registryModule.keep),
+  () => import('@/core/util').then(utilModule.keep),
   () => import('@/platform/browser/dialogs').then(({ loadDialogKit }) => loadDialogKit()),
   () => import('@/kit/PagedList.vue'),
   () => import('@/kit/EirCard.vue'),
