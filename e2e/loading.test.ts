@@ -17,7 +17,7 @@ const HEAVY = ['jsbarcode', 'qrcode', '@zxing/library', '@noble/ciphers', '@nobl
 // Vant's function-call dialogs come right after the start, fetched by the dialogs layer.
 const LATER_KIT = ['dialog', 'action-sheet', 'toast', 'popup']
 // Capabilities no start screen uses: the platform fetches them at their first call.
-const LATER_PLATFORM = ['scanner', 'camera', 'compressor', 'uploader', 'payment']
+const LATER_PLATFORM = ['scanner', 'camera', 'compressor', 'uploader', 'payment', 'files']
 // The table of pages comes when the phone is idle, or with the first tap before then.
 const REGISTRY = 'src/pages/registry.ts'
 const fromPackage = (id: string, name: string) => id.includes(`node_modules/${name}/`)

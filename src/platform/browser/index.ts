@@ -2,10 +2,16 @@
 import type { Platform } from '../types'
 import { createCodeDrawer } from './codes'
 import { createVantDialogs } from './dialogs'
-import { createBrowserFileArea } from './files'
 import { createBrowserGeolocation } from './geolocation'
 import { createFetchHttp } from './http'
-import { lazyCamera, lazyCompressor, lazyPayment, lazyScanner, lazyUploader } from './lazy'
+import {
+  lazyCamera,
+  lazyCompressor,
+  lazyFileArea,
+  lazyPayment,
+  lazyScanner,
+  lazyUploader,
+} from './lazy'
 import { createBrowserPush, type BrowserPush } from './push'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserShare } from './share'
@@ -40,7 +46,7 @@ export function createBrowserPlatform(
 ): BrowserPlatform {
   const doc = root.ownerDocument
   const windows = createWindowHost(root)
-  const files = createBrowserFileArea({ dbName: options.filesDb })
+  const files = lazyFileArea({ dbName: options.filesDb })
   const dialogs = createVantDialogs()
   const http = createFetchHttp()
   // A page cannot close itself unless a script opened it, so quitting also ends every window

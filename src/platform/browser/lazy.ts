@@ -12,6 +12,7 @@ import {
   type UploadTask,
   type Uploader,
 } from '../types'
+import type { BrowserFileAreaOptions } from './files'
 import type { SimulatedChannelOptions } from './payment'
 
 export const SCANNER_NOT_LOADED = '扫码功能加载失败，请检查网络后重试'
@@ -25,6 +26,21 @@ function later<T>(load: () => Promise<T>): () => Promise<T> {
       throw error
     })
     return made
+  }
+}
+
+/**
+ * The file area opens its store of kept files (and reads them all) at its first use, not while
+ * the start draws the first screen.
+ */
+export function lazyFileArea(options: BrowserFileAreaOptions): FileArea {
+  const area = later(async () => (await import('./files')).createBrowserFileArea(options))
+  return {
+    write: async (path, data) => (await area()).write(path, data),
+    read: async (path) => (await area()).read(path),
+    remove: async (path) => (await area()).remove(path),
+    list: async (folder) => (await area()).list(folder),
+    displayUrl: async (path) => (await area()).displayUrl(path),
   }
 }
 

@@ -9,7 +9,7 @@ import {
   type KeyValueStore,
   type Runtime,
 } from '../types'
-import { joinPath } from './files'
+import { joinPath } from './paths'
 
 function envText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined

@@ -1,11 +1,13 @@
 // One contract for the file area, run against the browser's area and the test double.
 import { describe, expect, it } from 'vitest'
 import { createBrowserFileArea } from '../browser/files'
+import { lazyFileArea } from '../browser/lazy'
 import { createMemoryFileArea } from '../doubles/files'
 import { isPlatformError, type FileArea } from '../types'
 
 const implementations: [string, () => FileArea][] = [
   ['the browser file area', () => createBrowserFileArea({ dbName: null })],
+  ['the browser file area opened at first use', () => lazyFileArea({ dbName: null })],
   ['the test double', () => createMemoryFileArea()],
 ]
 
