@@ -9,7 +9,10 @@ import { registryModule, utilModule } from './pageRegistry'
 export const WARM_PARTS: readonly (() => Promise<unknown>)[] = [
   () => import('@/pages/registry').then(registryModule.keep),
   () => import('@/core/util').then(utilModule.keep),
-  () => import('@/platform/browser/dialogs').then(({ loadDialogKit }) => loadDialogKit()),
+  () =>
+    import('@/platform/browser/dialogs').then(({ loadDialogKit }) =>
+      loadDialogKit(import('@/platform/browser/dialogKit')),
+    ),
   () => import('@/kit/PagedList.vue'),
   () => import('@/kit/EirCard.vue'),
   () => import('@/kit/EirCardLink.vue'),

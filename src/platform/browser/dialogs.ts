@@ -13,9 +13,12 @@ type DialogKit = typeof import('./dialogKit')
 let kit: DialogKit | null = null
 let loading: Promise<DialogKit> | null = null
 
-/** Fetches Vant's dialogs once; what is asked for before they arrive waits for them. */
-export function loadDialogKit(): Promise<DialogKit> {
-  loading ??= import('./dialogKit').then(
+/**
+ * Fetches Vant's dialogs once; what is asked for before they arrive waits for them. `fetched` is
+ * a fetch of the kit already under way (the warm-up's), taken in place of a fetch of its own.
+ */
+export function loadDialogKit(fetched?: Promise<DialogKit>): Promise<DialogKit> {
+  loading ??= (fetched ?? import('./dialogKit')).then(
     (loaded) => {
       // Toasts must not replace the spinner; each toast gets its own instance.
       loaded.allowMultipleToast(true)
