@@ -77,5 +77,11 @@ export default defineConfig({
     ...appVersionDefines(readFileSync(new URL('./package.json', import.meta.url), 'utf8')),
   },
   server: { host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1000,
+    // Phones' web views preload modules themselves; where one does not, a module still loads
+    // when imported. The polyfill would cost the start its bytes and a scan of the document.
+    modulePreload: { polyfill: false },
+  },
 })

@@ -2,7 +2,7 @@
 // Each module contributes its members; `app` is passed in so that members reach each other at
 // call time (the table is complete before any member runs).
 import type { CoreContext } from './context'
-import { deviceServices, type DeviceServices } from './device'
+import type { DeviceServices } from './device'
 import { navigationServices, type NavigationServices } from './navigation'
 import { requestServices, type RequestServices } from './request'
 import { rightsServices, type RightsServices } from './rights'
@@ -18,6 +18,16 @@ export type AppServices = SessionServices &
   VersionServices &
   DeviceServices
 
+/** Only the debug box asks for the device facts: their code comes with the first ask. */
+function laterDeviceServices(ctx: CoreContext, app: AppServices): DeviceServices {
+  return {
+    async GetDeviceInfo() {
+      const { deviceServices } = await import('./device')
+      return deviceServices(ctx, app).GetDeviceInfo()
+    },
+  }
+}
+
 export function createAppServices(ctx: CoreContext): AppServices {
   const app = {} as AppServices
   Object.assign(app, sessionServices(ctx, app))
@@ -26,6 +36,6 @@ export function createAppServices(ctx: CoreContext): AppServices {
   Object.assign(app, terminalServices(ctx, app))
   Object.assign(app, rightsServices(ctx, app))
   Object.assign(app, versionServices(ctx, app))
-  Object.assign(app, deviceServices(ctx, app))
+  Object.assign(app, laterDeviceServices(ctx, app))
   return app
 }
