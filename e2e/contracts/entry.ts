@@ -1,11 +1,16 @@
 // Test-only page script: the browser implementations under the device contracts. The test
 // arranges the device for a case in Chromium, then calls runContractCase with the case's name.
+import { fenToYuan } from '../../src/core/util/money'
 import { createBrowserCamera } from '../../src/platform/browser/camera'
+import { createVantDialogs } from '../../src/platform/browser/dialogs'
 import { createBrowserFileArea } from '../../src/platform/browser/files'
 import { createBrowserGeolocation } from '../../src/platform/browser/geolocation'
+import { createFetchHttp } from '../../src/platform/browser/http'
+import { createBrowserPayment } from '../../src/platform/browser/payment'
 import { PUSH_CHANNEL, createBrowserPush } from '../../src/platform/browser/push'
 import { createBrowserScanner } from '../../src/platform/browser/scanner'
 import { CONTRACT_CASES } from '../../src/platform/contracts/devices'
+import { CHANNEL_SERVICE } from './channel'
 
 async function runContractCase(name: string): Promise<string | null> {
   const contractCase = CONTRACT_CASES.find((c) => c.name === name)
@@ -19,6 +24,12 @@ async function runContractCase(name: string): Promise<string | null> {
       scanner: createBrowserScanner(files),
       geolocation: createBrowserGeolocation(),
       push,
+      payment: createBrowserPayment({
+        serviceUrl: `${location.origin}${CHANNEL_SERVICE}`,
+        http: createFetchHttp(),
+        dialogs: createVantDialogs(),
+        formatFee: fenToYuan,
+      }),
       files,
       async post(kind, message) {
         sender.postMessage({ kind, message })

@@ -1,84 +1,13 @@
-// One contract for every payment implementation: the simulated browser channel and the test
-// double list the same channel and settle a payment in the same shapes, so screens tested on the
-// double behave alike in the browser.
+// The simulated browser channel's own behaviour. The payment contract that it shares with the
+// test double is in src/platform/contracts/devices.ts, held against both under Vitest and, in
+// Chromium, against the channel on the real dialogs and fetch.
 import { describe, expect, it } from 'vitest'
 import { CHANNEL_TITLE, NO_PAYMENT, PAY_CANCELLED, createBrowserPayment } from './browser/payment'
 import { createFakeDialogs } from './doubles/dialogs'
 import { createFakeHttp } from './doubles/http'
-import { createFakePayment } from './doubles/payment'
-import { PlatformError, type Payment } from './types'
+import { PlatformError } from './types'
 
 const ORDER = { outTradeNo: 'T20261228001', totalFee: 1230 }
-
-interface Subject {
-  payment: Payment
-  /** Lets the next payment succeed, fail, or be cancelled by the user. */
-  next(outcome: 'approve' | 'cancel' | 'fail'): void
-}
-
-function browserSubject(): Subject {
-  const dialogs = createFakeDialogs()
-  const http = createFakeHttp()
-  let outcome: 'approve' | 'cancel' | 'fail' = 'cancel'
-  http.on('POST', '/wxpay/approve', () =>
-    outcome === 'fail' ? { status: 500 } : { body: { code: 0 } },
-  )
-  const payment = createBrowserPayment({
-    serviceUrl: 'http://127.0.0.1/wxpay',
-    http,
-    dialogs,
-    formatFee: (fen) => (fen / 100).toFixed(2),
-  })
-  // The channel's own screen: confirm unless the user cancels.
-  void (async () => {
-    for (;;) {
-      await dialogs.next()
-      dialogs.answer(outcome === 'cancel' ? 1 : 0)
-      await Promise.resolve()
-    }
-  })()
-  return { payment, next: (o) => (outcome = o) }
-}
-
-function doubleSubject(): Subject {
-  const payment = createFakePayment()
-  return {
-    payment,
-    next(o) {
-      if (o === 'approve') payment.nextPay({ outTradeNo: ORDER.outTradeNo })
-      else if (o === 'cancel') payment.nextPay(new PlatformError('cancelled', PAY_CANCELLED))
-      else payment.nextPay(new PlatformError('failed', 'channel down'))
-    },
-  }
-}
-
-describe.each([
-  ['the simulated browser channel', browserSubject],
-  ['the test double', doubleSubject],
-])('payment contract: %s', (_name, make) => {
-  it('lists the wxpay channel', async () => {
-    expect(await make().payment.channels()).toEqual([{ id: 'wxpay', description: '微信支付' }])
-  })
-
-  it('resolves an approved payment with a record', async () => {
-    const subject = make()
-    subject.next('approve')
-    const result = await subject.payment.pay('wxpay', ORDER)
-    expect(result).toEqual(expect.objectContaining({ outTradeNo: ORDER.outTradeNo }))
-  })
-
-  it.each([
-    ['cancel', 'cancelled', PAY_CANCELLED],
-    ['fail', 'failed', undefined],
-  ] as const)('rejects a %s with a typed error', async (outcome, kind, message) => {
-    const subject = make()
-    subject.next(outcome)
-    const error: unknown = await subject.payment.pay('wxpay', ORDER).catch((e: unknown) => e)
-    expect(error).toBeInstanceOf(PlatformError)
-    expect((error as PlatformError).kind).toBe(kind)
-    if (message) expect((error as PlatformError).message).toBe(message)
-  })
-})
 
 describe('the simulated browser channel', () => {
   it('shows the order on its own screen and tells the service the trade number', async () => {

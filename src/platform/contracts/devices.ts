@@ -2,8 +2,19 @@
 // doubles (under Vitest) and the browser implementations (in Chromium). A case names the device
 // state it needs (`given`); each runner arranges that state its own way, then runs the case.
 // The cases use no test framework, so the same code runs in a plain page.
-import type { Camera, FileArea, Geolocation, Push, PushMessage, Scanner } from '../types'
+import { PAY_CANCELLED } from '../browser/payment'
+import type { Camera, FileArea, Geolocation, Payment, Push, PushMessage, Scanner } from '../types'
 import { PlatformError } from '../types'
+
+/** A payment as it goes: the user's answer on the channel's screen, then the channel's. */
+export interface PaymentRun {
+  device: 'payment'
+  /** The trade the case pays. */
+  outTradeNo: string
+  user: 'confirms' | 'cancels'
+  /** Whether the channel's service approves the trade the user confirmed. */
+  service: 'approves' | 'fails'
+}
 
 export type Given =
   | { device: 'position'; latitude: number; longitude: number; accuracy: number }
@@ -11,6 +22,7 @@ export type Given =
   | { device: 'picture' }
   | { device: 'nothing-chosen' }
   | { device: 'camera' }
+  | PaymentRun
   | { device: 'none' }
 
 export interface Devices {
@@ -18,13 +30,17 @@ export interface Devices {
   scanner: Scanner
   geolocation: Geolocation
   push: Push
+  /** A payment with its channel's service set up. */
+  payment: Payment
   files: FileArea
   /** Delivers a message as the push provider would, as a notice or as a tap on one. */
   post(kind: 'message' | 'click', message: PushMessage): Promise<void>
 }
 
+export const CAPABILITIES = ['camera', 'scanner', 'geolocation', 'push', 'payment'] as const
+
 export interface ContractCase {
-  capability: 'camera' | 'scanner' | 'geolocation' | 'push'
+  capability: (typeof CAPABILITIES)[number]
   name: string
   given: Given
   run(devices: Devices): Promise<void>
@@ -49,6 +65,14 @@ function expectKind(error: PlatformError, kind: PlatformError['kind'], code?: nu
 }
 
 const PLACE = { latitude: 31.2304, longitude: 121.4737, accuracy: 15 }
+/** An order as the pay screens hand it over: the trade number and the fee in whole fen. */
+const ORDER = { outTradeNo: 'T20261228001', totalFee: 1230 }
+const paying = (user: PaymentRun['user'], service: PaymentRun['service']): PaymentRun => ({
+  device: 'payment',
+  outTradeNo: ORDER.outTradeNo,
+  user,
+  service,
+})
 
 /** The scanner's session error, or null when none came within the wait. */
 function sessionError(scanner: Scanner, waitMs: number): Promise<PlatformError | null> {
@@ -174,6 +198,45 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
     async run({ push }) {
       await push.bindAlias('driver-13800000000')
       await push.unbindAlias('driver-13800000000')
+    },
+  },
+  {
+    capability: 'payment',
+    name: 'lists the wxpay channel',
+    given: { device: 'none' },
+    async run({ payment }) {
+      const channels = await payment.channels()
+      check(
+        JSON.stringify(channels) === JSON.stringify([{ id: 'wxpay', description: '微信支付' }]),
+        `channels ${JSON.stringify(channels)}`,
+      )
+    },
+  },
+  {
+    capability: 'payment',
+    name: 'resolves a payment the user confirms and the channel approves with its trade',
+    given: paying('confirms', 'approves'),
+    async run({ payment }) {
+      const record = await payment.pay('wxpay', ORDER)
+      check(record.outTradeNo === ORDER.outTradeNo, `record ${JSON.stringify(record)}`)
+    },
+  },
+  {
+    capability: 'payment',
+    name: 'rejects a payment the user cancels as cancelled, with its message',
+    given: paying('cancels', 'approves'),
+    async run({ payment }) {
+      const error = await rejection(payment.pay('wxpay', ORDER))
+      expectKind(error, 'cancelled')
+      check(error.message === PAY_CANCELLED, `message ${error.message}`)
+    },
+  },
+  {
+    capability: 'payment',
+    name: 'rejects a confirmed payment that the channel fails as failed',
+    given: paying('confirms', 'fails'),
+    async run({ payment }) {
+      expectKind(await rejection(payment.pay('wxpay', ORDER)), 'failed')
     },
   },
 ]
