@@ -4,7 +4,7 @@
 // upload through the device's uploader; both are held, answered and counted alike.
 import { expect, vi } from 'vitest'
 import { buildInit } from '@/platform/browser/http'
-import type { FakeAnswer } from '@/platform/doubles/http'
+import type { FakeAnswer, RecordedRequest } from '@/platform/doubles/http'
 import { fromStandin, uploadRequest, uploadResult } from './backend'
 import type { TestDevice } from './device'
 
@@ -17,6 +17,8 @@ export interface GuardedButton {
   /** The method and a pattern of the path of the request it sends ('UPLOAD': an upload's). */
   method: 'GET' | 'POST' | 'UPLOAD'
   path: RegExp
+  /** Tells the button's HTTP requests from others on the same route, such as a list's reloads. */
+  sends?: (request: RecordedRequest) => boolean
   /** Answers what the tap asks before it sends (a confirmation); nothing by default. */
   afterTap?: () => Promise<void>
   /** The answer to a held request on a device without a stand-in behind it. */
@@ -41,7 +43,7 @@ export function sentBy(target: GuardedButton): SentRequest[] {
       .filter((task) => target.path.test(task.path))
   }
   return target.device.requests.filter(
-    (r) => r.method === target.method && target.path.test(r.path),
+    (r) => r.method === target.method && target.path.test(r.path) && (target.sends?.(r) ?? true),
   )
 }
 

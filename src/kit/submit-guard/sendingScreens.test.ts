@@ -205,6 +205,26 @@ const SCREENS: [string, () => Promise<GuardedButton>][] = [
       }
     },
   ],
+  [
+    'showing hidden orders again',
+    async () => {
+      const phone = await standinPhone({ phone: DV_DISPATCHER })
+      const d = (device = phone.device)
+      await phone.openTile('dispatchorder')
+      await d.click('dispatchorder', '已隐藏')
+      d.find('byTruckDissub', '[data-order^="DVO0016:"] input.cbx').click()
+      await d.settle()
+      return {
+        device: d,
+        win: 'byTruckDissub',
+        button: '[data-part="footer"] .van-button--primary',
+        method: 'POST',
+        path: OP(16),
+        // The lists reload through the same operation; showing sends action "X".
+        sends: (r) => (r.body as { sparm?: { actionType?: unknown } }).sparm?.actionType === 'X',
+      }
+    },
+  ],
 ]
 
 beforeEach(() => {

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENTS } from '@/core/events'
 import type { TestDevice } from '../../../test/device'
-import { expectOneSendPerRun, holdNext } from '../../../test/guard'
+import {
+  expectFailureReleases,
+  expectOneSendPerRun,
+  holdNext,
+  type GuardedButton,
+} from '../../../test/guard'
 import {
   bodies,
   broadcasts,
@@ -296,6 +301,30 @@ describe('the guard on the pairing links', () => {
   it('sends one unpairing per run', async () => {
     await openList()
     await expectOneSendPerRun(unpairLink())
+  })
+
+  /** A candidate's "确认套柜" after a search, from the free card DVR001. */
+  async function pairLink(): Promise<GuardedButton> {
+    await openList()
+    await tapLink(LIST, 'DVR001')
+    await findCandidates('DVTG')
+    return {
+      device,
+      win: CANDIDATES,
+      button: '[data-order^="DVR003:"] .pairing-link',
+      method: 'POST',
+      path: /\/bussiOp\/25$/,
+      afterTap: async () => void (await device.answerDialog(0)),
+    }
+  }
+
+  it('sends one pairing per run, and nothing while the candidates leave', async () => {
+    await expectOneSendPerRun(await pairLink())
+    expect(device.has('relateEirTo')).toBe(false)
+  })
+
+  it('takes a tap on a candidate again after a failed pairing', async () => {
+    await expectFailureReleases(await pairLink())
   })
 
   it('keeps the link busy until the list has reloaded after an unpairing', async () => {

@@ -5,7 +5,7 @@ import { DEMO_PASSWORD, accountsOf } from '../../../standin/accounts'
 import { DEMO_SMS_CODE } from '../../../standin/signin'
 import { createTestDevice, type AnswerTable, type TestDevice } from '../../../test/device'
 import { declinedFrames } from '../../../test/frames'
-import { expectFailureReleases } from '../../../test/guard'
+import { expectFailureReleases, expectOneSendPerRun, type GuardedButton } from '../../../test/guard'
 import { DEMO_PASSWORD_CIPHER, choose } from './__fixtures__/forms'
 import { CHANGE_PATH, FORGET_PATH, REGISTER_PATH } from './passwords'
 
@@ -383,6 +383,35 @@ describe('password reset', () => {
     await device.click(RESET, '提交')
     expect(pendingAlert()).toMatchObject({ title: '提示', message: '验证码错误或已失效' })
     expect(device.has('forgetPasswd')).toBe(true)
+  })
+
+  /** The form filled and its code asked for and typed, up to "提交". */
+  async function readyToReset(): Promise<GuardedButton> {
+    await fromSignIn('忘记密码？')
+    await fillReset({
+      terminal: 'QP',
+      phone: DISPATCHER,
+      password: 'Reset2027x',
+      confirm: 'Reset2027x',
+    })
+    await device.click(RESET, '获取验证码')
+    await device.type(RESET, '请输入验证码', DEMO_SMS_CODE)
+    return {
+      device,
+      win: RESET,
+      button: '[data-action="save"]',
+      method: 'POST',
+      path: new RegExp(`${FORGET_PATH}$`),
+    }
+  }
+
+  it('sends one reset per run, and nothing after the answer while the screen leaves', async () => {
+    await expectOneSendPerRun(await readyToReset())
+    expect(toasts()).toContain('重置成功!')
+  })
+
+  it('takes a tap on "提交" again after a failed reset', async () => {
+    await expectFailureReleases(await readyToReset())
   })
 })
 
