@@ -122,6 +122,10 @@ describe('a cold start in the browser', () => {
     expect(scripts().filter((url) => url.includes('/cipherLib-'))).toEqual([])
     // The shared list came while the phone was idle, before any tap.
     await expect.poll(() => scripts().some((url) => url.includes('/PagedList-'))).toBe(true)
+    // Nor are the page registry and the `$util` table part of the start: the warm-up brings them.
+    const at = (name: string) => scripts().findIndex((url) => url.includes(`/${name}-`))
+    expect(at('warmUp')).toBeGreaterThanOrEqual(0)
+    for (const name of ['registry', 'util']) expect(at(name), name).toBeGreaterThan(at('warmUp'))
     await phone.page.locator('[data-window-id="indexsub"] [data-tile="myeir"]').tap()
     await phone.page.locator('[data-window-id="login"] [data-action="login"]').waitFor()
     await expect.poll(() => scripts().filter((url) => url.includes('/cipherLib-')).length).toBe(1)

@@ -51,8 +51,8 @@ export function createPageMounter(platform: Platform, options: MountOptions = {}
     prefetchContentPage(win.extras)
     const ctx = { platform, self: win }
     const app = createAppServices(ctx)
-    // Filled before the page shows; the launch window and the home use none of it and do not
-    // wait for it.
+    // Filled before the page shows. The launch window and the home use none of it: they neither
+    // wait for it nor fetch it, and theirs is filled once the warm-up has brought it.
     const util = {} as UtilServices
     const fill = (module: typeof import('@/core/util')) => {
       if (!win.closed) Object.assign(util, module.utilServices(ctx, app))
@@ -60,10 +60,10 @@ export function createPageMounter(platform: Platform, options: MountOptions = {}
     let pageLoader = loader
     const utilHere = utilModule.loaded()
     if (utilHere) fill(utilHere)
+    else if (startPage) utilModule.whenHere(fill)
     else {
       const filled = utilModule.load().then(fill)
-      if (startPage) filled.catch(() => undefined)
-      else pageLoader = () => Promise.all([loader(), filled]).then(([page]) => page)
+      pageLoader = () => Promise.all([loader(), filled]).then(([page]) => page)
     }
     const vueApp = createApp(PageShell, {
       loader: pageLoader,

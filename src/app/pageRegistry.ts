@@ -9,14 +9,25 @@ export interface LaterModule<T> {
   load(): Promise<T>
   /** Keeps the module once it has arrived, whoever fetched it. */
   keep(module: T): T
+  /** Runs `use` with the module once someone has fetched it, without fetching it itself. */
+  whenHere(use: (module: T) => void): void
 }
 
 function laterModule<T>(fetch: () => Promise<T>): LaterModule<T> {
   let kept: T | null = null
   let loading: Promise<T> | null = null
-  const keep = (module: T): T => (kept = module)
+  const waiting: ((module: T) => void)[] = []
+  const keep = (module: T): T => {
+    kept = module
+    for (const use of waiting.splice(0)) use(module)
+    return module
+  }
   return {
     loaded: () => kept,
+    whenHere(use) {
+      if (kept) use(kept)
+      else waiting.push(use)
+    },
     load() {
       if (kept) return Promise.resolve(kept)
       loading ??= fetch().then(keep, (error: unknown) => {
