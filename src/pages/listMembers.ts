@@ -5,12 +5,15 @@
 // member keeps them) and refreshes no counts. The Vandrel payment lists differ by the entries
 // of their family: the user record under `userinfo`, the online-ordering counts after some
 // reloads, and `backRefresh` (a checkout left from its own window) reloading as a pull-down does,
-// ticks of the rows still listed kept.
-import { onWindowEvent, useApp } from '@/app/inject'
+// ticks of the rows still listed kept. A member with a void voids its ticked rows from the
+// footer's "作废".
+import { onWindowEvent, useApp, usePlatform, useSelf } from '@/app/inject'
 import { EVENTS } from '@/core/events'
 import type { UserInfo } from '@/core/session'
-import { readListPage } from '@/kit/answers'
+import { isOk, readAnswer, readListPage } from '@/kit/answers'
+import type { FooterButton } from '@/kit/PagedList.vue'
 import { usePagedList, type PageAsk, type PagedList } from '@/kit/pagedList'
+import { useSubmitGuard } from '@/kit/submit-guard'
 
 export type MemberBase = 'wmappApiColoUrl' | 'wmappApiBoloUrl' | 'dvappApiPayUrl'
 export type ListFamily = 'westmoor' | 'vandrel'
@@ -39,6 +42,8 @@ export interface ListMember {
    * text (as `txtQuery`) go into `queryParm`, and no user record is sent.
    */
   queryParm?: boolean
+  /** The void of the ticked rows: its operation, and whether it names the user as the screen opened. */
+  void?: { op: string; asOpened?: boolean }
 }
 
 /** Where each family's page body carries the stored user record. */
@@ -47,6 +52,7 @@ const USER_KEY: Readonly<Record<ListFamily, string>> = { westmoor: 'userInfo', v
 export const PAGE_SIZE = 10
 /** A refused page is alerted under this title; every other message of these screens is "提示". */
 export const PAGE_ERROR_TITLE = 'Warning'
+export const MESSAGE_TITLE = '提示'
 
 export const LIST_MEMBERS = {
   ctBargeReportListPage: {
@@ -59,6 +65,7 @@ export const LIST_MEMBERS = {
     footer: true,
     placeholder: '请输入进口或出口航次，支持模糊匹配',
     emptyText: '您没有报到数据.',
+    void: { op: '/colo/bussiOp/5' },
   },
   deliveryAppointmentListPage: {
     screen: 'deliveryAppointmentListPage',
@@ -70,6 +77,7 @@ export const LIST_MEMBERS = {
     footer: true,
     placeholder: '请输入提单号、船名或车牌号，支持模糊匹配',
     emptyText: '您没有提货预约数据.',
+    void: { op: '/bolo/bussiOp/25', asOpened: true },
   },
   bargeForecastListPage: {
     screen: 'bargeForecastListPage',
@@ -81,6 +89,7 @@ export const LIST_MEMBERS = {
     footer: true,
     placeholder: '请输入船名，支持模糊匹配',
     emptyText: '您没有预报到数据.',
+    void: { op: '/bolo/bussiOp/31' },
   },
   bargeReportListPage: {
     screen: 'bargeReportListPage',
@@ -92,6 +101,7 @@ export const LIST_MEMBERS = {
     footer: true,
     placeholder: '请输入船名，支持模糊匹配',
     emptyText: '您没有报到数据.',
+    void: { op: '/bolo/bussiOp/18' },
   },
   bargeReportPayListPage: {
     screen: 'bargeReportPayListPage',
@@ -138,6 +148,7 @@ export const LIST_MEMBERS = {
     footer: true,
     placeholder: '请输入车号，支持模糊匹配',
     emptyText: '您没有报到数据.',
+    void: { op: '/colo/bussiOpRdc/2', asOpened: true },
   },
   loadShipApplyListPage: {
     screen: 'loadShipApplyListPage',
@@ -150,6 +161,7 @@ export const LIST_MEMBERS = {
     placeholder: '装船单号或船名或提单号，支持模糊匹配',
     emptyText: '您没有报到数据.',
     queryParm: true,
+    void: { op: '/bolo/bussiOp/10' },
   },
   addWaterPowerListPage: {
     screen: 'addWaterPowerListPage',
@@ -161,6 +173,7 @@ export const LIST_MEMBERS = {
     footer: true,
     placeholder: '请输入提单号或船名航次，支持模糊匹配',
     emptyText: '您没有申请数据.',
+    void: { op: '/bolo/bussiOp/13', asOpened: true },
   },
   containerBusinessBillList: vandrelBills('containerBusinessBillList', 'EIR', true),
   checkJobBillList: {
@@ -283,4 +296,48 @@ export function useMemberList<Row>(
   })
   for (const event of member.refreshOn ?? []) onWindowEvent(event, () => list.refresh())
   return list
+}
+
+/**
+ * The footer's "作废" of a member with a void: the identities of the ticked rows in the order
+ * shown, after a "确认" of its question (a dismissal, or the screen closed meanwhile, stops as
+ * "取消" does); a success is told by a toast and the member's reload events. The button is busy
+ * from the tap through the question until the answer has been handled.
+ */
+export function useMemberVoid<Row>(
+  member: ListMember & Required<Pick<ListMember, 'void'>>,
+  list: PagedList<Row>,
+): FooterButton {
+  const app = useApp()
+  const self = useSelf()
+  const dialogs = usePlatform().dialogs
+  const guard = useSubmitGuard()
+  const { op, asOpened } = member.void
+  const opened = app.getUserInfo()
+  const action = (): void => {
+    const takeorder = list.tickedRows().map((row) => list.ownKey(row))
+    if (takeorder.length === 0) return app.alert(MESSAGE_TITLE, '请选择所要作废单证.')
+    guard.run(async (release) => {
+      const answer = await dialogs.confirm('是否确定作废?', MESSAGE_TITLE, ['确认', '取消'])
+      if (answer !== 0 || self.closed) return false
+      const userInfo = asOpened ? opened : app.getUserInfo()
+      app.request(
+        op,
+        'post',
+        { takeorder, userInfo },
+        {},
+        (reply) => {
+          release()
+          const result = readAnswer(reply.data)
+          if (!isOk(result)) return app.alert(MESSAGE_TITLE, result.msg)
+          dialogs.toast(result.msg)
+          for (const event of member.reloadOn) app.notifyEvent(event, {})
+        },
+        null,
+        member.base,
+        release,
+      )
+    })
+  }
+  return { label: '作废', action, guard }
 }

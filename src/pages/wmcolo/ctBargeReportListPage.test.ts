@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { PlatformError } from '@/platform/types'
+import { expectOneSendPerRun } from '../../../test/guard'
 import type { SignedInPhone } from '../eir/__fixtures__/eirScreens'
 import { LIST, bargePhone, coloCalls } from './__fixtures__/bargePhone'
 
@@ -86,6 +87,28 @@ describe('the void', () => {
     await p.device.answerDialog(0)
     expect(p.device.dialogs.pending()[0]?.message).toBe('单证已锁定')
     expect(reloads(p)).toHaveLength(0)
+  })
+
+  it('asks once on a double tap, sends once, and stays busy until the answer', async () => {
+    const p = await openList()
+    await tap(p, '[data-report="BR2026122801"] input.cbx')
+    await expectOneSendPerRun({
+      device: p.device,
+      win: LIST,
+      button: '.paged-list__footer-button',
+      method: 'POST',
+      path: /\/colo\/bussiOp\/5$/,
+      afterTap: async () => void (await p.device.answerDialog(0)),
+    })
+  })
+
+  it('sends nothing when the screen closes while its question is open', async () => {
+    const p = await openList()
+    await tap(p, '[data-report="BR2026122801"] input.cbx')
+    await p.device.click(LIST, '作废')
+    p.device.win(LIST).close()
+    await p.device.answerDialog(0)
+    expect(coloCalls(p, 5)).toHaveLength(0)
   })
 
   it('voids the ticked reports in the order shown, reloads and unticks', async () => {
