@@ -22,6 +22,11 @@ const VESSELS = [
   { id: 'V001', name: '西湾1号' },
   { id: 'V002', name: '东海168' },
 ]
+const PACKAGES = [
+  { id: 'K001', name: '件' },
+  { id: 'K002', name: '散装' },
+]
+const entryOf = (item: { id: string; name: string }) => ({ value: item.id, text: item.name })
 
 let device: TestDevice
 let states: Record<string, SearchSelectState | null>
@@ -42,6 +47,8 @@ const page = defineComponent({
       show('pack', localSelect(lists.packageType, { match: '件', matchBy: 'text' })),
     )
     lookupCargoSpecs(app, 'G001', (items) => show('spec', localSelect(items, { match: 'S02' })))
+    // Its entries are filled in by the test, as a list that arrives after the user typed.
+    show('late', localSelect([], { allowEmpty: true }))
     lookupCodes(app, app.getUserInfo(), ['vesselName'], () => {
       show(
         'vessel',
@@ -97,12 +104,7 @@ async function open(answers: AnswerTable = {}): Promise<void> {
           Object.fromEntries(
             ((r.body as { baseType: string[] }).baseType ?? []).map((code) => [
               code,
-              code === 'packageType'
-                ? [
-                    { id: 'K001', name: '件' },
-                    { id: 'K002', name: '散装' },
-                  ]
-                : VESSELS,
+              code === 'packageType' ? PACKAGES : VESSELS,
             ]),
           ),
         ),
@@ -161,6 +163,21 @@ describe('a local drop-down', () => {
     const renamed = [{ id: 'K001', name: '件(新)' }]
     expect(localSelect(renamed, { match: '件', matchBy: 'text' })?.value).toBe('')
     expect(localSelect(renamed, { match: 'K001' })?.value).toBe('K001')
+  })
+
+  it.each([
+    ['filters the text typed before', '散', ['散装']],
+    ['lists every entry for a field only opened before', null, ['', '件', '散装']],
+  ])('%s its entries arrived', async (_label, typed, shown) => {
+    await open()
+    if (typed === null) input('late').dispatchEvent(new Event('focus'))
+    else await device.type('dd', '#late', typed)
+    await device.settle()
+    expect(listed()).toEqual(typed === null ? [''] : [])
+    const late = states.late
+    if (late) late.entries = [{ value: '', text: '' }, ...PACKAGES.map(entryOf)]
+    await device.settle()
+    expect(listed()).toEqual(shown)
   })
 
   it('is made over an empty list where the caller allows it', () => {
