@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { signInFromAccountTab, windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
+import { labelWidthsInEm } from './fieldLabels'
 
 const OPERATOR = '13800000071'
 const ANCHORAGE = { latitude: 29.934471, longitude: 121.906512 }
@@ -55,6 +56,8 @@ describe('the bulk barge operator', () => {
       .poll(() => form.locator('[data-field="estimatedArrivalTime"] input').inputValue())
       .toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
     await phone.screenshot('bulk-forecast-form')
+    // Opened after the home, the sign-in and the list, the form keeps its labels' width.
+    expect(await labelWidthsInEm(form)).toEqual({ 驳船船名: 7, 预计抵达时间: 7, 备注: 7 })
     await form.getByRole('button', { name: '提交' }).tap()
     await form.waitFor({ state: 'detached' })
     await toastShows('预报到提交成功')

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { signInFromAccountTab, windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
+import { labelWidthsInEm } from './fieldLabels'
 
 const AGENT = '13800000081'
 const TRUCKING = '13800000083'
@@ -53,6 +54,7 @@ describe('the cargo agent books a delivery', () => {
       await fieldOf('电话').fill(driver.phone ?? '')
     }
     await fieldOf('重量').fill(weight)
+    expect(new Set(Object.values(await labelWidthsInEm(line())))).toEqual(new Set([5]))
     await line().getByRole('button', { name: '保存' }).tap()
     await line().waitFor({ state: 'detached' })
   }
@@ -96,6 +98,7 @@ describe('the cargo agent books a delivery', () => {
     await lines().getByRole('button', { name: '确认' }).tap()
     await expect.poll(() => form().locator('[data-field="lines"] input').inputValue()).toBe('2')
     await phone.screenshot('delivery-form')
+    expect(new Set(Object.values(await labelWidthsInEm(form())))).toEqual(new Set([7]))
   })
 
   it('is refused beyond the balance and submits within it', async () => {

@@ -2,6 +2,7 @@
 // the screens' shared parts follow when the phone is idle.
 import { whenIdle } from './app/idle'
 import { startApp } from './app/start'
+import './kit/form/field.css'
 import { PAYCHANNELURL } from './core/settings'
 import { createBrowserPlatform } from './platform/browser'
 
