@@ -13,6 +13,9 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    // The phones under test keep the terminals' time zone, as the browser tests' phone does, so
+    // that a screen's today is the stand-in's today at any hour of the day.
+    env: { TZ: 'Asia/Shanghai' },
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'standin/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,

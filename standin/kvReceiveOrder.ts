@@ -9,6 +9,7 @@ import type { KvOloState, KvOrder } from './kvOloSeed'
 import { statusText } from './kvOloSeed'
 import type { ContainerRow, KvReceiveState, ReceivedBill } from './kvReceive'
 import { NOT_YOUR_FLEET, reachableCompanies } from './kvReceive'
+import { terminalDay } from './terminalDay'
 import type { DemoAccount } from './accounts'
 
 export const NOT_YOUR_CONTAINER = '单证不存在或不属于本公司'
@@ -38,16 +39,6 @@ function findContainer(
     if (row) return { bill, row }
   }
   return null
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-export function dayOf(at: Date): string {
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`
-}
-function daysFromToday(days: number): string {
-  const at = new Date()
-  at.setDate(at.getDate() + days)
-  return dayOf(at)
 }
 
 function containerPart(bill: ReceivedBill, row: ContainerRow, state: KvReceiveState): Body {
@@ -105,8 +96,8 @@ function baseData(
     },
     eirContaInfo: containerPart(bill, row, call.receive),
     eirValidTimeInfo: {
-      Ingatetakevalid: `${daysFromToday(5)} 23:59:59`,
-      Ingatereturnvalid: `${daysFromToday(9)} 23:59:59`,
+      Ingatetakevalid: `${terminalDay(5)} 23:59:59`,
+      Ingatereturnvalid: `${terminalDay(9)} 23:59:59`,
     },
     ...(flag === '1'
       ? {
@@ -144,9 +135,9 @@ const SLOT_TIMES: [string, string, string][] = [
   ['晚班', '15:00:00', '17:00:00'],
 ]
 
-/** Slots of today and the next three days; the second slot is full, the last one open. */
+/** Slots of the terminal's today and the next three days; the second slot is full, the last open. */
 function slotsOf(day: string): Body[] {
-  const offered = [0, 1, 2, 3].map(daysFromToday)
+  const offered = [0, 1, 2, 3].map((days) => terminalDay(days))
   if (!offered.includes(day)) return []
   return SLOT_TIMES.map(([shift, start, end], i) => ({
     Peridtimeshort: shift,
@@ -234,7 +225,7 @@ function fileOrder(
       IS_TRANSFER_BILL: 'N',
       IS_AAPACTIVATION: 'Y',
       IS_REPAIR_PAY: 'N',
-      CREATETIME: `${dayOf(new Date())} 09:00:00`,
+      CREATETIME: `${terminalDay()} 09:00:00`,
     },
     preorder: { seqPreorderNo: seq, ...kept },
     history: [],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { accountsOf } from './accounts'
 import { createStandin, type Standin } from './app'
+import { terminalDay } from './terminalDay'
 import { DEMO_BILL } from './wmBulkDeliveriesSeed'
 
 const ORIGIN = 'http://127.0.0.1:8150'
@@ -224,6 +225,11 @@ describe('drivers, yards and the terminal system', () => {
     const d = desk()
     expect((await d.as(TRUCKING, 37, { funcpage: 'X', txtQuery: '' })).data).toHaveLength(2)
     expect((await d.as(TRUCKING, 37, { funcpage: 'X', txtQuery: '二号库场' })).data).toHaveLength(1)
+    const history = async (days: number) =>
+      (await d.as(TRUCKING, 37, { funcpage: 'H', txtQuery: terminalDay(days) })).data
+    expect([await history(0), await history(-3)].map((rows) => (rows as unknown[]).length)).toEqual(
+      [1, 2],
+    )
     expect(await d.as(TRUCKING, 37, { funcpage: 'H', txtQuery: '2026-02-30' })).toMatchObject({
       code: 1,
       msg: '请选择正确的日期',

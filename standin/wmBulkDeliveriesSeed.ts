@@ -3,6 +3,7 @@
 // appointments with their truck lines, the agent's drivers and the terminal system's own
 // appointments of the trucking company.
 import { DEMO_PASSWORD, type DemoAccount } from './accounts'
+import { terminalDay } from './terminalDay'
 
 export const CARGO_AGENT = { userId: 'U0081', phone: '13800000081', company: 'HC0081' }
 export const SUPERVISOR = { userId: 'U0082', phone: '13800000082', company: 'SC0082' }
@@ -268,13 +269,6 @@ export function seedDrivers(): Driver[] {
 /** The terminal system's yards, by name. */
 export const TERMINAL_YARDS = ['一号库场', '二号库场']
 
-/** The terminal's own date (China time, UTC+8), whatever the zone the stand-in runs in. */
-function terminalDate(at: Date): string {
-  const there = new Date(at.getTime() + 8 * 3600 * 1000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${there.getUTCFullYear()}-${two(there.getUTCMonth() + 1)}-${two(there.getUTCDate())}`
-}
-
 export interface TerminalAppointment extends Record<string, unknown> {
   company: string
   appointmentTime: string
@@ -286,8 +280,8 @@ export function seedTerminalAppointments(now = new Date()): {
   current: TerminalAppointment[]
   history: TerminalAppointment[]
 } {
-  const today = terminalDate(now)
-  const earlier = terminalDate(new Date(now.getTime() - 3 * 24 * 3600 * 1000))
+  const today = terminalDay(0, now)
+  const earlier = terminalDay(-3, now)
   const row = (
     truckName: string,
     yardCode: string,

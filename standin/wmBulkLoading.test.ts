@@ -3,6 +3,7 @@ import { accountClient } from './accountTestClient'
 import { accountsOf } from './accounts'
 import { createStandin, type Standin } from './app'
 import { DEMO_SMS_CODE } from './signin'
+import { terminalDay } from './terminalDay'
 import { PICKUP_OP, REFUSALS } from './wmBulkLoading'
 
 const ORIGIN = 'http://127.0.0.1:8150'
@@ -159,5 +160,20 @@ describe('load-ship applications', () => {
       status: '2',
       outVesselName: '新船',
     })
+  })
+})
+
+describe('the loading progress', () => {
+  it.each([
+    ['the terminal’s today', 0, 2],
+    ['the day before', -1, 0],
+    ['the day after', 1, 0],
+  ])('shows the demo vessel’s two calls on %s only', async (_label, days, calls) => {
+    const reply = await desk().as(OPERATOR, 35, {
+      vesselName: '西湾1号',
+      startDate: terminalDay(days),
+      shift: 'D',
+    })
+    expect(reply.data).toHaveLength(calls)
   })
 })

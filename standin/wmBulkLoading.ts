@@ -10,6 +10,7 @@ import { ok, page, refuse, type Answer } from './answers'
 import { record, text, type Body } from './eirCall'
 import { takeSmsCode } from './signin'
 import type { StandinState } from './state'
+import { terminalDay } from './terminalDay'
 import { CODE_LISTS, bulkPart, type BulkCall, type BulkOperation } from './wmBulk'
 import { applicationsOf, type LoadShipApplication } from './wmBulkApplications'
 import { deliveriesOf } from './wmBulkDeliveries'
@@ -216,16 +217,6 @@ function setPickupCode({ account, body, state }: BulkCall): Answer<unknown> {
 
 // ---------------------------------------------------------------- loading progress
 
-const localDay = (at: Date): string =>
-  `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`
-
-/** The phone's today, whichever time zone it keeps: the stand-in's day or the one either side. */
-function isToday(day: string): boolean {
-  const now = Date.now()
-  const DAY_MS = 86_400_000
-  return [now - DAY_MS, now, now + DAY_MS].some((at) => localDay(new Date(at)) === day)
-}
-
 const SHIFT_NAMES: Readonly<Record<string, string>> = { D: '白班', M: '零点班', N: '夜班' }
 
 function hatches(vesselName: string, shift: string, load: string) {
@@ -294,7 +285,8 @@ function loadingProgress({ body }: BulkCall): Answer<unknown> {
   const shift = text(body.shift)
   if (!SHIFT_NAMES[shift]) return refuse('班次不正确')
   const known = vessel === CODE_LISTS.vesselName?.[0]?.name
-  return ok(known && isToday(day) ? vesselCalls(shift) : [])
+  // The demo vessel works on the terminal's today only.
+  return ok(known && day === terminalDay() ? vesselCalls(shift) : [])
 }
 
 // ---------------------------------------------------------------- load-ship applications

@@ -1,7 +1,8 @@
 // Seeded records of the Westmoor container back end's pre-order side: the QP fleet's current and
 // past pre-orders, their settlements and fee lines, the payments made for them, and the gate-in
-// slots of today and the next two days. Amounts are kept in whole fen; the rows carry them as
-// decimal yuan texts, as the terminal sends them.
+// slots of the terminal's today and the next three days. Amounts are kept in whole fen; the rows
+// carry them as decimal yuan texts, as the terminal sends them.
+import { terminalDay } from './terminalDay'
 
 export const RDC_COMPANY = 'C0002'
 /** A fleet without a demo account, whose records the QP dispatcher must never reach. */
@@ -93,18 +94,8 @@ export const STATUS_TEXT: Readonly<Record<string, string>> = {
 
 const two = (n: number): string => String(n).padStart(2, '0')
 
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-
-function dayAfter(days: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  return dayText(d)
-}
-
 function slot(
-  day: number,
+  date: string,
   n: number,
   period: string,
   from: string,
@@ -112,7 +103,6 @@ function slot(
   max: number,
   booked?: number,
 ): RdcSlot {
-  const date = dayAfter(day)
   return {
     BUSINESSNO: `TS${date.replaceAll('-', '')}${two(n)}`,
     TIME_PERIOD: period,
@@ -124,19 +114,19 @@ function slot(
   }
 }
 
-/**
- * The same day of slots from yesterday to three days on, so that a phone in another time zone
- * than the stand-in still finds its today.
- */
-function slots(): RdcSlot[] {
-  return [-1, 0, 1, 2, 3].flatMap((day) => [
-    // Over before the working day starts: offered all the same.
-    slot(day, 1, '夜班', '00:00', '02:00', 10, 3),
-    slot(day, 2, '早班', '08:00', '10:00', 20, 20),
-    slot(day, 3, '午班', '10:00', '14:00', 20),
-    slot(day, 4, '午班', '14:00', '18:00', 20, 5),
-    slot(day, 5, '晚班', '18:00', '23:00', 15, 0),
-  ])
+/** The same day of slots from the terminal's today to three days on. */
+function slots(now: Date): RdcSlot[] {
+  return [0, 1, 2, 3].flatMap((days) => {
+    const day = terminalDay(days, now)
+    return [
+      // Over before the working day starts: offered all the same.
+      slot(day, 1, '夜班', '00:00', '02:00', 10, 3),
+      slot(day, 2, '早班', '08:00', '10:00', 20, 20),
+      slot(day, 3, '午班', '10:00', '14:00', 20),
+      slot(day, 4, '午班', '14:00', '18:00', 20, 5),
+      slot(day, 5, '晚班', '18:00', '23:00', 15, 0),
+    ]
+  })
 }
 
 const line = (groupName: string, count: string, fen: number, unitName?: string): RdcFeeLine => ({
@@ -465,12 +455,12 @@ function pastSeeds(): Seed[] {
   ]
 }
 
-export function createPreOrderState(): PreOrderState {
+export function createPreOrderState(now = new Date()): PreOrderState {
   const all = [...currentSeeds(), ...pastSeeds()].map(preOrder)
-  const gate = slots()
+  const gate = slots(now)
   // A full return that already holds one of tomorrow's places: a new slot moves the booking.
   const moving = all.find((p) => p.row.SEQ_PREORDER_NO === MOVING_NO)
-  const held = gate.find((s) => s.BUSINESSNO.endsWith('04') && s.date === dayAfter(1))
+  const held = gate.find((s) => s.BUSINESSNO.endsWith('04') && s.date === terminalDay(1, now))
   if (moving && held) Object.assign(moving.row, BOOKED(held.BUSINESSNO, held.START_TIME))
   return { preOrders: all, slots: gate, trades: [], nextNo: 1 }
 }

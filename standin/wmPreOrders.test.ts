@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { sumFen, toFen } from '../src/core/util/money'
 import { signIn } from './eirTestClient'
+import { terminalDay } from './terminalDay'
 import { CHANNEL_SERVICE_PATH } from './wmContainer'
-import { MOVING_NO, dayText } from './wmPreOrderSeed'
+import { MOVING_NO, createPreOrderState } from './wmPreOrderSeed'
 import {
   PAYMENT_NOT_YOURS,
   REFUND_ABOVE_PAID,
@@ -46,7 +47,7 @@ async function dispatcher() {
   return { ...client, rdc, call, approve, row, slotOf }
 }
 
-const today = dayText(new Date())
+const today = terminalDay()
 const billed = (a: Answer) => a.data as { settleInfo: Row[]; nopayTotal: string }
 
 describe('pre-order fees and payments', () => {
@@ -133,6 +134,13 @@ describe('refunds', () => {
 describe('gate-in slots and the submit', () => {
   const slotsOn = async (d: Awaited<ReturnType<typeof dispatcher>>, date: string) =>
     (await d.call(4, { company: 'C0002', txtQuery: date })).data as Row[]
+
+  it('seeds the slots from the terminal’s today, which starts at 16:00 UTC', () => {
+    const days = new Set(
+      createPreOrderState(new Date('2026-12-28T17:00:00Z')).slots.map((s) => s.date),
+    )
+    expect([...days]).toEqual(['2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01'])
+  })
 
   it('lists a day’s slots for the caller’s company only', async () => {
     const d = await dispatcher()
