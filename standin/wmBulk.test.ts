@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { signIn } from './eirTestClient'
 
@@ -47,5 +49,35 @@ describe('the bulk base-data look-ups', () => {
   it('refuses a caller without a token and a code list not given as a list', async () => {
     expect((await bulk(8, { baseType: ['port'] }, false)).code).toBe(-1)
     expect((await bulk(8, { baseType: 'port' })).code).toBe(1)
+  })
+})
+
+describe('the bulk back end’s files', () => {
+  // A file that is still loading hands its importers names that are not there yet; the table and
+  // its groups import one another one way, so each is whole once it has loaded.
+  it('import one another without a cycle', () => {
+    const dir = dirname(import.meta.filename)
+    const files = readdirSync(dir).filter(
+      (f) => /^wmBulk\w*\.ts$/.test(f) && !f.endsWith('.test.ts'),
+    )
+    const imports = new Map(
+      files.map((file) => {
+        const source = readFileSync(join(dir, file), 'utf8')
+        const named = [...source.matchAll(/^import (?!type )[^']*'\.\/(\w+)'/gm)].map(
+          (m) => `${m[1]}.ts`,
+        )
+        return [file, named.filter((f) => files.includes(f))]
+      }),
+    )
+    const cycles: string[] = []
+    const walk = (file: string, path: string[]): void => {
+      if (path.includes(file)) {
+        cycles.push([...path.slice(path.indexOf(file)), file].join(' → '))
+        return
+      }
+      for (const next of imports.get(file) ?? []) walk(next, [...path, file])
+    }
+    for (const file of files) walk(file, [])
+    expect(cycles).toEqual([])
   })
 })

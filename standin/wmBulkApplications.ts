@@ -5,10 +5,10 @@
 import { ok, page, type Answer } from './answers'
 import { looselyHas, record, text } from './eirCall'
 import type { StandinState } from './state'
-import { bulkPart, type BulkCall, type BulkOperation } from './wmBulk'
+import { bulkPart, type BulkCall, type BulkOperation } from './wmBulkCall'
+import { CARGO_AGENT, SUPERVISOR } from './wmBulkDeliveriesSeed'
 import { bulkInvoiceDocuments } from './wmBulkInvoice'
 import { invoiceRecord } from './wmInvoice'
-import { seedLoadShipApplications } from './wmBulkLoading'
 
 /** A fee line of a bill, its amount in whole fen. */
 export interface FeeLine {
@@ -33,6 +33,14 @@ export interface LoadShipApplication {
   bill?: BillPlan
   /** Fee lines paid, with the time of payment. */
   paid?: { lines: FeeLine[]; time: string }
+}
+
+export const APPLICATION_STATUS: Readonly<Record<string, string>> = {
+  '1': '已完成',
+  '2': '待审核',
+  '3': '审核通过',
+  '4': '已驳回',
+  '5': '已作废',
 }
 
 const KEY = Symbol('wmBulkApplications')
@@ -268,4 +276,56 @@ function seedApplications(): LoadShipApplication[] {
     ),
     application(8, {}, { bill: { kind: 'refused', msg: '' } }),
   ]
+}
+
+/** The applications of the demo cargo agent's company, over two pages at statuses 1 to 4. */
+function seedLoadShipApplications(): LoadShipApplication[] {
+  const statuses = ['2', '3', '4', '1', '2', '3', '4', '1', '2', '3', '4', '2']
+  return statuses.map((status, i) => {
+    const no = String(201 + i)
+    return {
+      companyId: CARGO_AGENT.company,
+      supervisor: SUPERVISOR.company,
+      row: {
+        sysDocNo: `ZC2026${no}`,
+        objectId: `LA2026${no}`,
+        bussinessno: `LB2026${no}`,
+        originalDocNo: i % 2 === 0 ? 'WMBL2612001' : 'WMBL2612002',
+        vesselName: '',
+        vesselScheduleNo: '',
+        cargoValue: i % 2 === 0 ? '钢材' : '黄沙',
+        outVesselName: i % 3 === 0 ? '西湾1号' : '东海168',
+        tradeTypeName: '外贸',
+        consigneeValue: '西湾粮油集团',
+        portOfDestinationValue: '南江港',
+        isAdd: i === 1 ? 'Y' : 'N',
+        status,
+        reportStatusName: APPLICATION_STATUS[status] ?? '',
+        remark: `出仓 ${i + 1} 号库`,
+        approveMsg: status === '3' ? '同意装船' : status === '4' ? '货量有误' : '',
+        mobileNumber: '13900000123',
+        createTime: `2026-12-${String(10 + i).padStart(2, '0')} 09:00:00`,
+        consignorValue: '宁港物产有限公司',
+        portOfLoadingValue: '西湾港',
+        portOfShipmentValue: '东海港',
+        portOfDischargeValue: '西湾港',
+        isDirectName: '否',
+        isPay: i === 3 ? 'SUCCESS' : '',
+        isPayDesc: i === 3 ? '已缴费' : '未缴费',
+      },
+      cargo:
+        i === 2
+          ? []
+          : [
+              {
+                packageTypeName: '件',
+                cargoSpecName: '螺纹钢',
+                piece: '4',
+                weight: '10',
+                volume: '',
+                remark: '',
+              },
+            ],
+    }
+  })
 }

@@ -8,7 +8,7 @@ import { fenToYuan } from '../src/core/util/money'
 import { ok, page, refuse, type Answer } from './answers'
 import { looselyHas, record, text } from './eirCall'
 import type { StandinState } from './state'
-import { bulkPart, type BulkCall, type BulkOperation } from './wmBulk'
+import { bulkPart, type BulkCall, type BulkOperation } from './wmBulkCall'
 import {
   BULK_BARGE_COMPANY,
   FEE_VISIT,

@@ -8,7 +8,7 @@ import type { DemoAccount } from './accounts'
 import { ok, page, refuse, type Answer } from './answers'
 import { record, text, type Body } from './eirCall'
 import type { StandinState } from './state'
-import { bulkPart, type BulkCall, type BulkOperation } from './wmBulk'
+import { bulkPart, type BulkCall, type BulkOperation } from './wmBulkCall'
 import {
   TERMINAL_YARDS,
   seedAppointments,

@@ -5,7 +5,7 @@
 import { ok, refuse, type Answer } from './answers'
 import { record, text } from './eirCall'
 import type { StandinState } from './state'
-import { bulkPart, type BulkCall, type BulkOperation } from './wmBulk'
+import { bulkPart, type BulkCall, type BulkOperation } from './wmBulkCall'
 import { buyerFault, invoiceLink, invoiceRecord, titlesAnswer } from './wmInvoice'
 
 export interface BulkFeeDocument {

@@ -11,16 +11,15 @@ import { record, text, type Body } from './eirCall'
 import { takeSmsCode } from './signin'
 import type { StandinState } from './state'
 import { terminalDay } from './terminalDay'
-import { CODE_LISTS, bulkPart, type BulkCall, type BulkOperation } from './wmBulk'
-import { applicationsOf, type LoadShipApplication } from './wmBulkApplications'
+import { CODE_LISTS } from './wmBulkBaseData'
+import { bulkPart, type BulkCall, type BulkOperation } from './wmBulkCall'
+import { APPLICATION_STATUS, applicationsOf } from './wmBulkApplications'
 import { deliveriesOf } from './wmBulkDeliveries'
-import { CARGO_AGENT, SUPERVISOR, type Bill } from './wmBulkDeliveriesSeed'
+import type { Bill } from './wmBulkDeliveriesSeed'
 
 /** The demo users of the bulk desk, by phone, at the Westmoor terminal. */
 export const BULK_TERMINAL = 'WM'
 export const BARGE_OPERATOR = '13800000071'
-const AGENT_COMPANY = CARGO_AGENT.company
-const SUPERVISOR_COMPANY = SUPERVISOR.company
 
 export const PICKUP_OP = '忘记提货码'
 /** Letters and digits, both, at least 8: the rule the screen's placeholder names. */
@@ -362,14 +361,6 @@ const LOADING_EXTRAS: Readonly<Record<string, Record<string, unknown>>> = {
   },
 }
 
-const APPLICATION_STATUS: Readonly<Record<string, string>> = {
-  '1': '已完成',
-  '2': '待审核',
-  '3': '审核通过',
-  '4': '已驳回',
-  '5': '已作废',
-}
-
 /** The bill of a look-up or submission that the caller's company books against. */
 function callersBill(
   state: StandinState,
@@ -483,58 +474,6 @@ function loadShipApprove({ account, body, state }: BulkCall): Answer<unknown> {
   application.row.reportStatusName = APPLICATION_STATUS[step.to] ?? ''
   application.row.approveMsg = text(body.approveMsg)
   return ok(null, '操作成功')
-}
-
-/** The applications of the demo cargo agent's company, over two pages at statuses 1 to 4. */
-export function seedLoadShipApplications(): LoadShipApplication[] {
-  const statuses = ['2', '3', '4', '1', '2', '3', '4', '1', '2', '3', '4', '2']
-  return statuses.map((status, i) => {
-    const no = String(201 + i)
-    return {
-      companyId: AGENT_COMPANY,
-      supervisor: SUPERVISOR_COMPANY,
-      row: {
-        sysDocNo: `ZC2026${no}`,
-        objectId: `LA2026${no}`,
-        bussinessno: `LB2026${no}`,
-        originalDocNo: i % 2 === 0 ? 'WMBL2612001' : 'WMBL2612002',
-        vesselName: '',
-        vesselScheduleNo: '',
-        cargoValue: i % 2 === 0 ? '钢材' : '黄沙',
-        outVesselName: i % 3 === 0 ? '西湾1号' : '东海168',
-        tradeTypeName: '外贸',
-        consigneeValue: '西湾粮油集团',
-        portOfDestinationValue: '南江港',
-        isAdd: i === 1 ? 'Y' : 'N',
-        status,
-        reportStatusName: APPLICATION_STATUS[status] ?? '',
-        remark: `出仓 ${i + 1} 号库`,
-        approveMsg: status === '3' ? '同意装船' : status === '4' ? '货量有误' : '',
-        mobileNumber: '13900000123',
-        createTime: `2026-12-${String(10 + i).padStart(2, '0')} 09:00:00`,
-        consignorValue: '宁港物产有限公司',
-        portOfLoadingValue: '西湾港',
-        portOfShipmentValue: '东海港',
-        portOfDischargeValue: '西湾港',
-        isDirectName: '否',
-        isPay: i === 3 ? 'SUCCESS' : '',
-        isPayDesc: i === 3 ? '已缴费' : '未缴费',
-      },
-      cargo:
-        i === 2
-          ? []
-          : [
-              {
-                packageTypeName: '件',
-                cargoSpecName: '螺纹钢',
-                piece: '4',
-                weight: '10',
-                volume: '',
-                remark: '',
-              },
-            ],
-    }
-  })
 }
 
 // ---------------------------------------------------------------- the table
