@@ -22,8 +22,11 @@ describe('the balance rule', () => {
     ['a total equal to the balance passes', lines('30'), 30, null, undefined],
     ['empty weights are left out', lines('', null, undefined, ' ', '12'), '12', null, undefined],
     ['blanks around a numeral are allowed', lines(' 12.5 '), '12.5', null, undefined],
-    ['a balance of the number 0 is checked', lines('1'), 0, null, overWeight],
+    ['a balance of the number 0 sets no limit', lines('99'), 0, null, undefined],
+    ['a balance of the number 0 still refuses no weight', lines('0'), 0, null, noWeight],
     ['a balance of the text "0" is checked', lines('1'), '0', null, overWeight],
+    ['the number 0 with a tolerance holds the tolerance', lines('1.5'), 0, '1', overWeight],
+    ['"0" with a tolerance of 0 is the number 0: no limit', lines('5'), '0', '0', undefined],
     ['an empty balance without tolerance is not checked', lines('99'), '', null, undefined],
     [
       'an empty balance with a tolerance holds the tolerance alone',
@@ -61,7 +64,8 @@ describe('the balance rule', () => {
   it.each([
     ['件 beyond the balance', '件', ['8', '5'], '12', null, overPieces],
     ['件 within balance and tolerance', '件', ['8', '5'], '12', '1', undefined],
-    ['件 against the number 0', '件', ['1'], 0, null, overPieces],
+    ['件 against the number 0', '件', ['99'], 0, null, undefined],
+    ['件 against the text "0"', '件', ['1'], '0', null, overPieces],
     ['another package beyond the balance', '袋', ['8', '5'], '12', null, undefined],
     ['a piece count that is no number', '件', ['8', 'x'], '12', null, undefined],
   ])('pieces: %s', (_label, packageName, pieces, currentPiece, tolerance, message) => {

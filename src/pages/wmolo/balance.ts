@@ -1,8 +1,9 @@
 // What a bill has left (its balance) and the rule that holds a booking within it: the delivery
 // appointment's truck lines and the load-ship application's cargo items alike. Weights and pieces
-// are summed and compared as exact decimals. Two readings keep the check from switching itself
-// off: a balance sent as the number 0 is checked like the text "0", and a stored tolerance that
-// is no number counts as none.
+// are summed and compared as exact decimals. A balance sets a limit when it is a non-empty text
+// or a number other than 0: the number 0 as the bill sends it, or a balance and tolerance that
+// add up to 0, set none, while the text "0" is a limit of 0. A stored tolerance that is no number
+// counts as none, so that it cannot switch the check off.
 import { textOf } from '@/core/records'
 import { EXACT_ZERO, addExact, compareExact, readExact, type ExactDecimal } from '@/core/util/money'
 
@@ -59,13 +60,23 @@ export function readTolerance(stored: string | null | undefined): ExactDecimal |
  */
 type Limit = { checked: false } | { checked: true; value: ExactDecimal | undefined }
 
+const isZero = (value: ExactDecimal): boolean => compareExact(value, EXACT_ZERO) === 0
+
 function limitOf(balance: unknown, tolerance: ExactDecimal | undefined): Limit {
   const reading = read(balance)
-  if (!tolerance)
-    return reading.empty ? { checked: false } : { checked: true, value: reading.value }
-  // With a tolerance an empty balance counts as 0: the total may not pass the tolerance alone.
+  if (!tolerance) {
+    if (reading.empty) return { checked: false }
+    if (typeof balance === 'number' && reading.value && isZero(reading.value)) {
+      return { checked: false }
+    }
+    return { checked: true, value: reading.value }
+  }
+  // With a tolerance the balance is a number, an empty one 0: the total may not pass the
+  // tolerance alone, unless the two come to 0.
   const base = reading.empty ? EXACT_ZERO : reading.value
-  return base ? { checked: true, value: addExact(base, tolerance) } : { checked: false }
+  if (!base) return { checked: false }
+  const limit = addExact(base, tolerance)
+  return isZero(limit) ? { checked: false } : { checked: true, value: limit }
 }
 
 function exceeds(total: ExactDecimal | undefined, limit: Limit): boolean {
