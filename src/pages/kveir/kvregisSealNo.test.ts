@@ -7,6 +7,7 @@ import {
   tickDoc,
   type KvPhone,
 } from './__fixtures__/kvPhone'
+import { expectOneSendPerRun } from '../../../test/guard'
 
 const FRAME = 'kvregisSealNo'
 const LIST = 'kvregisSealNosub'
@@ -151,6 +152,18 @@ describe('the seal form', () => {
     expect(phone.device.has('sealNo')).toBe(false)
     expect(docKeys(phone, LIST)).toEqual([SECOND])
     expect(phone.device.app(LIST).getSealNonums()).toBe(1)
+  })
+
+  it('sends one save per run, and nothing from a tap while the saved form slides out', async () => {
+    await openForm()
+    await phone.device.type(FORM, '请输入铅封号', 'abc12')
+    await expectOneSendPerRun({
+      device: phone.device,
+      win: FORM,
+      button: '[data-action="submit"]',
+      method: 'POST',
+      path: /\/eir\/bussiOp\/8$/,
+    })
   })
 
   it('keeps the form with its values when the back end refuses the seal number, and sends an empty one', async () => {
