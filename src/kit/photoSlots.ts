@@ -44,6 +44,17 @@ export interface PhotoSlotsOptions {
   stored?: Record<string, string>
 }
 
+/** One card of `PhotoCards.vue`: the slot it shows and how. */
+export interface PhotoCard {
+  slot: string
+  title: string
+  /** What the card shows while its slot has no picture. */
+  placeholder: string
+  readonly?: boolean
+  /** A card that stays on the screen unseen. */
+  hidden?: boolean
+}
+
 export interface PhotoSlots {
   /** The picture address each slot shows. */
   readonly pictures: Record<string, string>

@@ -5,7 +5,7 @@ import { onUnmounted } from 'vue'
 import { useApp, usePlatform, useSelf } from '@/app/inject'
 import { RUNTIME_KEYS } from '@/core/keys'
 import { textOf } from '@/core/records'
-import { usePhotoSlots, type PhotoSlots } from '@/kit/photoSlots'
+import { usePhotoSlots, type PhotoCard, type PhotoSlots } from '@/kit/photoSlots'
 import type { ReleaseGuard } from '@/kit/submit-guard'
 
 export const COLO_BASE = 'wmappApiColoUrl'
@@ -14,10 +14,9 @@ export const TITLE = '提示'
 
 export type SlotCode = 'S' | 'O'
 
-/** One photo slot of a form: its code, card, placeholder, local file and the record's id field. */
-export interface FormSlot {
-  code: SlotCode
-  caption: string
+/** One photo slot of a form: its code and card, its local file and the record's id field. */
+export interface FormSlot extends PhotoCard {
+  slot: SlotCode
   placeholder: string
   /** Below the download folder; the folder just above the file name is the picture's kind. */
   file: string
@@ -30,15 +29,15 @@ export const appImage = (name: string): string => `${import.meta.env.BASE_URL}im
 
 export const BINDING_SLOTS: readonly FormSlot[] = [
   {
-    code: 'S',
-    caption: '船舶正本证书',
+    slot: 'S',
+    title: '船舶正本证书',
     placeholder: appImage('cbzb.png'),
     file: 'crecord/funamoto/funamoto.jpg',
     idField: 'funamotoPhoto',
   },
   {
-    code: 'O',
-    caption: '船舶主要项目',
+    slot: 'O',
+    title: '船舶主要项目',
     placeholder: appImage('cbzyxm.png'),
     file: 'crecord/other/other.jpg',
     idField: 'otherPhoto',
@@ -47,15 +46,15 @@ export const BINDING_SLOTS: readonly FormSlot[] = [
 
 export const CONFIRM_SLOTS: readonly FormSlot[] = [
   {
-    code: 'S',
-    caption: '船员健康状况',
+    slot: 'S',
+    title: '船员健康状况',
     placeholder: appImage('pz.png'),
     file: 'confirmB/crewHealthPhoto/crewHealthPhoto.jpg',
     idField: 'crewHealthPhoto',
   },
   {
-    code: 'O',
-    caption: '船舶到港前14天轨迹',
+    slot: 'O',
+    title: '船舶到港前14天轨迹',
     placeholder: appImage('pz.png'),
     file: 'confirmB/other/other.jpg',
     idField: 'otherPhoto',
@@ -107,24 +106,24 @@ export function usePhotoForm(slots: readonly FormSlot[]): PhotoForm {
     closed = true
   })
   const photos = usePhotoSlots({
-    initial: Object.fromEntries(slots.map((s) => [s.code, s.placeholder])),
+    initial: Object.fromEntries(slots.map((s) => [s.slot, s.placeholder])),
     fileOf: (code) =>
-      `_downloads/${slots.find((s) => s.code === code)?.file ?? `${code}/${code}.jpg`}`,
+      `_downloads/${slots.find((s) => s.slot === code)?.file ?? `${code}/${code}.jpg`}`,
   })
   return {
     photos,
     showRecord(record) {
       const base = platform.runtimeStore.getItem(RUNTIME_KEYS.wmappApiColoUrl)
       const out: Record<SlotCode, string | undefined> = { S: undefined, O: undefined }
-      for (const slot of slots) {
-        const address = storedPhotoAddress(base, record[slot.idField])
+      for (const card of slots) {
+        const address = storedPhotoAddress(base, record[card.idField])
         if (address === undefined) continue
-        out[slot.code] = address
-        photos.showStored(slot.code, address)
+        out[card.slot] = address
+        photos.showStored(card.slot, address)
       }
       return out
     },
-    filledCount: () => slots.filter((s) => photos.filled(s.code)).length,
+    filledCount: () => slots.filter((s) => photos.filled(s.slot)).length,
     async upload(release, { path, record, problem, accepted }) {
       if (!(await photos.ready()) || closed) return false
       const failure = problem?.()
