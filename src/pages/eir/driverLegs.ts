@@ -7,6 +7,12 @@ import type { OpenPageOption } from '@/core/types'
 import type { CardContent, CardLine } from '@/kit/eirCard'
 import { isSet, shown, type Role } from '@/kit/answers'
 import {
+  REOPEN_ACTION,
+  closedListScreen,
+  type ListScreen,
+  type TickedAction,
+} from '@/kit/closedList'
+import {
   PAGE_SIZE,
   actionSparm,
   cardLine as line,
@@ -65,16 +71,7 @@ export function legActionBody(
 
 // ---------------------------------------------------------------- the four screens
 
-export interface LegAction {
-  kind: 'close' | 'reopen'
-  actionType: 'H' | 'X'
-  button: string
-  nothingTicked: string
-  question: string
-  done: string
-}
-
-export const CLOSE_ACTION: LegAction = {
+export const CLOSE_ACTION: TickedAction = {
   kind: 'close',
   actionType: 'H',
   button: '关闭',
@@ -83,19 +80,6 @@ export const CLOSE_ACTION: LegAction = {
   done: '关闭成功',
 }
 
-export const REOPEN_ACTION: LegAction = {
-  kind: 'reopen',
-  actionType: 'X',
-  button: '开启',
-  nothingTicked: '请选择需开启的EIR单.',
-  question: '是否确定开启?',
-  done: '开启成功',
-}
-
-export const ACTION_TITLE = '提示'
-export const CONFIRM_BUTTONS = ['确认', '取消'] as const
-export const CANCEL_BUTTON = '取消'
-
 export interface LegListConfig {
   dataType: LegDataType
   funcpage: Extract<FuncPage, 'X' | 'H'>
@@ -103,7 +87,7 @@ export interface LegListConfig {
   errorTitle: string
   emptyText: string
   count: Extract<MovedCount, 'MYEIRNUMS' | 'SEALNONUMS'>
-  action: LegAction
+  action: TickedAction
   /** How the list's cards look. */
   card: LegCardKind
   /** Fired after a reopen, before the count moves: the open list reloads. */
@@ -111,49 +95,23 @@ export interface LegListConfig {
   /** Events that reload page 1 of this list. */
   reloadOn: readonly string[]
   /** The closed list that the frame's "已关闭" opens; the closed lists themselves have none. */
-  closedScreen?: LegScreen
+  closedScreen?: ListScreen
 }
 
-/** A screen the leg lists open: its window id, page, title and frame. */
-export interface LegScreen {
-  id: string
-  page: string
-  title: string
-  option: OpenPageOption
-}
-
-export const CLOSED_LIST_ID = 'byTruckDis'
 export const CLOSED_LIST_TITLE = '已关闭单证'
 export const CLOSED_DATA_EVENT = EVENTS.closedata
 
-const SEARCH_BUTTON = {
-  iconClass: ['iconfont', 'icon-refresh1'],
-  eventId: 'search',
-  eventName: '搜索',
-}
+export const CLOSED_MY_EIR_SCREEN = closedListScreen(
+  'pages/eir/closeMyeir',
+  CLOSED_LIST_TITLE,
+  'closeOrder',
+)
 
-function closedListOption(menuCode: string): OpenPageOption {
-  return {
-    menuCode,
-    openType: 1,
-    url: 'pages/common/custombtnnav',
-    customBtns: { right: [SEARCH_BUTTON] },
-  }
-}
-
-export const CLOSED_MY_EIR_SCREEN: LegScreen = {
-  id: CLOSED_LIST_ID,
-  page: 'pages/eir/closeMyeir',
-  title: CLOSED_LIST_TITLE,
-  option: closedListOption('closeOrder'),
-}
-
-export const CLOSED_SEAL_SCREEN: LegScreen = {
-  id: CLOSED_LIST_ID,
-  page: 'pages/eir/closeRegisSealNo',
-  title: CLOSED_LIST_TITLE,
-  option: closedListOption('closeInputSeal'),
-}
+export const CLOSED_SEAL_SCREEN = closedListScreen(
+  'pages/eir/closeRegisSealNo',
+  CLOSED_LIST_TITLE,
+  'closeInputSeal',
+)
 
 export const MY_EIR_LIST: LegListConfig = {
   dataType: 'A',

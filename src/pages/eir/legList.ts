@@ -1,22 +1,15 @@
 // What the driver's four leg lists do alike: page operation 5 through the paged list, close or
 // reopen the ticked legs after a confirmation, move the list's badge count, and (the open
 // lists) open their closed list from the frame's "已关闭".
-import { onWindowEvent, useApp, usePlatform, useSelf, useUtil } from '@/app/inject'
+import { useApp, usePlatform, useSelf, useUtil } from '@/app/inject'
 import { EVENTS } from '@/core/events'
+import { CANCEL_BUTTON, opensOnEvent, useTickedConfirm } from '@/kit/closedList'
 import type { FooterButton } from '@/kit/PagedList.vue'
 import type { PagedList } from '@/kit/pagedList'
 import { useSubmitGuard, type ReleaseGuard } from '@/kit/submit-guard'
 import { EIR_OP, announce, driverLegSelection, moveBadge, moveCount, type TruckEirRow } from './eir'
 import { useEirList } from './eirList'
-import {
-  ACTION_TITLE,
-  CANCEL_BUTTON,
-  CLOSED_DATA_EVENT,
-  CONFIRM_BUTTONS,
-  legActionBody,
-  legPageBody,
-  type LegListConfig,
-} from './driverLegs'
+import { CLOSED_DATA_EVENT, legActionBody, legPageBody, type LegListConfig } from './driverLegs'
 
 export interface LegList {
   list: PagedList<TruckEirRow>
@@ -38,12 +31,7 @@ export function useLegList(config: LegListConfig): LegList {
     reloadOn: config.reloadOn,
   })
 
-  const closed = config.closedScreen
-  if (closed) {
-    onWindowEvent(CLOSED_DATA_EVENT, () => {
-      app.openPage(closed.id, closed.page, closed.title, {}, closed.option)
-    })
-  }
+  opensOnEvent(CLOSED_DATA_EVENT, config.closedScreen)
 
   function moved(count: number): void {
     if (config.action.kind === 'close') {
@@ -59,16 +47,11 @@ export function useLegList(config: LegListConfig): LegList {
   }
 
   const guard = useSubmitGuard()
+  const confirmTicked = useTickedConfirm()
 
   async function act(release: ReleaseGuard): Promise<boolean> {
-    const { action } = config
     const takeorder = util.getcheckBoxRes()
-    if (takeorder.length === 0) {
-      app.alert(ACTION_TITLE, action.nothingTicked)
-      return false
-    }
-    const pressed = await dialogs.confirm(action.question, ACTION_TITLE, [...CONFIRM_BUTTONS])
-    if (pressed !== 0 || self.closed) return false
+    if (!(await confirmTicked(config.action, takeorder.length))) return false
     list.replaceBy(
       (reply, fail) => send(legActionBody(app.getUserInfo(), config, takeorder), reply, fail),
       {

@@ -2,6 +2,7 @@
 import type { CardContent, CardLine } from '@/kit/eirCard'
 import type { UserInfo } from '@/core/session'
 import { shown } from '@/kit/answers'
+import { closedListScreen } from '@/kit/closedList'
 import {
   actionSparm,
   appointmentLegs,
@@ -36,14 +37,11 @@ export const HIDDEN_TEXTS = {
 } as const
 
 /** The hidden list opened from the pending list's "已隐藏" button. */
-export const HIDDEN_SCREEN = {
-  id: 'byTruckDis',
-  page: 'pages/eir/hideDispatchOrder',
-  title: '已隐藏单证',
-  menuCode: 'hideDispatchOrder',
-  frame: 'pages/common/custombtnnav',
-  searchButton: { eventId: 'search', eventName: '搜索', iconClass: ['iconfont', 'icon-refresh1'] },
-} as const
+export const HIDDEN_SCREEN = closedListScreen(
+  'pages/eir/hideDispatchOrder',
+  '已隐藏单证',
+  'hideDispatchOrder',
+)
 
 /** The frame event of the pending list's "已隐藏" button. */
 export const HIDE_DATA_EVENT = 'hidedata'

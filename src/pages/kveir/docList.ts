@@ -2,21 +2,15 @@
 // action), the certification is checked before each request, an unfiltered answer that is shown
 // stores the list's count, and the footer's action hides or reopens the ticked documents after
 // a confirmation.
-import { onWindowEvent, useApp, usePlatform, useSelf } from '@/app/inject'
+import { useApp, usePlatform, useSelf } from '@/app/inject'
 import { EVENTS } from '@/core/events'
-import { refreshCounts } from '@/kit/answers'
+import { fieldText, refreshCounts } from '@/kit/answers'
+import { CANCEL_BUTTON, opensOnEvent, useTickedConfirm } from '@/kit/closedList'
 import type { FooterButton } from '@/kit/PagedList.vue'
 import type { PagedList } from '@/kit/pagedList'
 import { useEirList } from '@/pages/eir/eirList'
-import {
-  ACTION_TITLE,
-  CANCEL_BUTTON,
-  CONFIRM_BUTTONS,
-  type DocListConfig,
-  type StoredCount,
-} from './docLists'
+import type { DocListConfig, StoredCount } from './docLists'
 import { docActionBody, docListBody, documentKey, KV_OP, type PickEirRow } from './kvEir'
-import { fieldText } from '@/kit/answers'
 
 export interface DocList {
   list: PagedList<PickEirRow>
@@ -55,12 +49,8 @@ export function useDocList(config: DocListConfig): DocList {
     },
   })
 
-  const closed = config.closedScreen
-  if (closed) {
-    onWindowEvent(EVENTS.closedata, () => {
-      app.openPage(closed.id, closed.page, closed.title, {}, closed.option)
-    })
-  }
+  opensOnEvent(EVENTS.closedata, config.closedScreen)
+  const confirmTicked = useTickedConfirm()
 
   const tickValue = (row: PickEirRow): string =>
     config.tick === 'key' ? list.rowKey(row) : fieldText(row.SEQ_PREORDER_NO)
@@ -69,12 +59,7 @@ export function useDocList(config: DocListConfig): DocList {
     const { action } = config
     if (!action) return
     const takeorder = list.tickedRows().map((row) => fieldText(row.SEQ_PREORDER_NO))
-    if (takeorder.length === 0) {
-      app.alert(ACTION_TITLE, action.nothingTicked)
-      return
-    }
-    const pressed = await dialogs.confirm(action.question, ACTION_TITLE, [...CONFIRM_BUTTONS])
-    if (pressed !== 0 || self.closed) return
+    if (!(await confirmTicked(action, takeorder.length))) return
     const user = app.getUserInfo()
     const body = docActionBody(user, config.dataType, config.funcpage, action.actionType, takeorder)
     list.replaceBy((reply, fail) => send(body, reply, fail), {

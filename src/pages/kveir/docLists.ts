@@ -2,26 +2,19 @@
 // seal list and its hidden list. Each is one config: its data type and page, who may list, its
 // texts, the count it stores, its action and the events it reloads on.
 import { EVENTS } from '@/core/events'
-import type { OpenPageOption } from '@/core/types'
 import type { Role } from '@/kit/answers'
+import {
+  REOPEN_ACTION,
+  closedListScreen,
+  type ListScreen,
+  type TickedAction,
+} from '@/kit/closedList'
 import type { DocCardKind } from './kvCards'
 import type { DocDataType, DocFuncPage } from './kvEir'
 
 export const SEARCH_HINT = '请输入提单号、订舱号或柜号，支持模糊匹配'
-export const ACTION_TITLE = '提示'
-export const CONFIRM_BUTTONS = ['确认', '取消'] as const
-export const CANCEL_BUTTON = '取消'
 
-export interface DocAction {
-  kind: 'hide' | 'reopen'
-  actionType: 'H' | 'X'
-  button: string
-  nothingTicked: string
-  question: string
-  done: string
-}
-
-export const HIDE_ACTION: DocAction = {
+export const HIDE_ACTION: TickedAction = {
   kind: 'hide',
   actionType: 'H',
   button: '隐藏',
@@ -30,54 +23,17 @@ export const HIDE_ACTION: DocAction = {
   done: '关闭成功',
 }
 
-export const REOPEN_ACTION: DocAction = {
-  kind: 'reopen',
-  actionType: 'X',
-  button: '开启',
-  nothingTicked: '请选择需开启的EIR单.',
-  question: '是否确定开启?',
-  done: '开启成功',
-}
+export const CLOSED_PICK_SCREEN = closedListScreen(
+  'pages/kveir/closePickEir',
+  '已关闭单证',
+  'closeOrder',
+)
 
-/** A screen a list opens: window id, page, title and frame. */
-export interface DocScreen {
-  id: string
-  page: string
-  title: string
-  option: OpenPageOption
-}
-
-const SEARCH_BUTTON = {
-  iconClass: ['iconfont', 'icon-refresh1'],
-  eventId: 'search',
-  eventName: '搜索',
-}
-
-function closedListOption(menuCode: string): OpenPageOption {
-  return {
-    menuCode,
-    openType: 1,
-    url: 'pages/common/custombtnnav',
-    customBtns: { right: [SEARCH_BUTTON] },
-  }
-}
-
-/** The window id of subsystem 3's picker and closed lists, shared by these closed lists. */
-export const CLOSED_LIST_ID = 'byTruckDis'
-
-export const CLOSED_PICK_SCREEN: DocScreen = {
-  id: CLOSED_LIST_ID,
-  page: 'pages/kveir/closePickEir',
-  title: '已关闭单证',
-  option: closedListOption('closeOrder'),
-}
-
-export const HIDDEN_SEAL_SCREEN: DocScreen = {
-  id: CLOSED_LIST_ID,
-  page: 'pages/kveir/kvcloseRegisSealNo',
-  title: '已隐藏单证',
-  option: closedListOption('closeInputSeal'),
-}
+export const HIDDEN_SEAL_SCREEN = closedListScreen(
+  'pages/kveir/kvcloseRegisSealNo',
+  '已隐藏单证',
+  'closeInputSeal',
+)
 
 export type StoredCount = 'MYPICKEIRNUMS' | 'SEALNONUMS'
 
@@ -93,10 +49,10 @@ export interface DocListConfig {
   /** Stored from every unfiltered answer shown, then `xiaoxiupdated`; the closed lists store none. */
   count?: StoredCount
   /** The footer's action beside "取消"; the pick list has its own footer. */
-  action?: DocAction
+  action?: TickedAction
   reloadOn: readonly string[]
   /** What `closedata` opens. */
-  closedScreen?: DocScreen
+  closedScreen?: ListScreen
 }
 
 export const PICK_LIST: DocListConfig = {
