@@ -216,6 +216,11 @@ export const SAVED_MESSAGE = '已经预约成功!'
 /** Said when the settings could not be had even when asked for again. */
 export const NO_SETTINGS_MESSAGE = '未能取得预约设置，请稍后再试。'
 
+/** The notice under an appointment's times; none before the settings have come. */
+export function leadTimeNotice(settings: AppointmentSettings | undefined): string {
+  return settings ? `*预约开始时间至少为当前时间的${settings.limitText}个小时后。` : ''
+}
+
 export interface AppointmentExtras {
   target: AppointmentTarget
   opreatorFlag: string

@@ -1,9 +1,16 @@
 // The appointment settings call, shared by the pending list's dispatch check and the appointment
 // screen.
-import { onMounted, shallowRef, type ShallowRef } from 'vue'
+import { onMounted, reactive, shallowRef, type ShallowRef } from 'vue'
 import { useApp } from '@/app/inject'
 import type { AppServices } from '@/core/app'
-import { appointmentSettingsOf, type AppointmentSettings, type LeadTimeField } from './appointment'
+import {
+  NO_SETTINGS_MESSAGE,
+  appointmentSettingsOf,
+  earliestPickMoment,
+  startPickerRange,
+  type AppointmentSettings,
+  type LeadTimeField,
+} from './appointment'
 import { isOk, readAnswer } from '@/kit/answers'
 import { APPOINTMENT_TERMINAL, EIR_OP } from './eir'
 
@@ -43,6 +50,8 @@ export interface SettingsSource {
    * hears a call that brought no answer (the envelope has told the user).
    */
   ensure(done: (settings: AppointmentSettings | undefined) => void, failed?: () => void): void
+  /** As `ensure`, but when no settings come the user is told so and `then` does not run. */
+  whenReady(then: (settings: AppointmentSettings) => void): void
 }
 
 interface SettingsWaiter {
@@ -82,18 +91,49 @@ export function createSettingsSource(app: AppServices, leadField?: LeadTimeField
     )
   }
 
+  function ensure(done: SettingsWaiter['done'], failed?: () => void): void {
+    if (settings.value) {
+      done(settings.value)
+      return
+    }
+    // Waiting before the call goes out: a call dropped at once still tells this caller.
+    ask({ done, failed })
+  }
+
   return {
     settings,
     load: () => ask(),
-    ensure(done, failed) {
-      if (settings.value) {
-        done(settings.value)
-        return
-      }
-      // Waiting before the call goes out: a call dropped at once still tells this caller.
-      ask({ done, failed })
+    ensure,
+    whenReady(then) {
+      ensure((got) => {
+        if (got) then(got)
+        else app.alert('提示', NO_SETTINGS_MESSAGE)
+      })
     },
   }
+}
+
+/** The start picker of an appointment screen: whether it shows, where it opens, its days. */
+export interface StartPick {
+  shown: boolean
+  initial: Date
+  range: { min: Date; max: Date }
+}
+
+export function startPick(): StartPick {
+  return reactive({ shown: false, initial: new Date(), range: startPickerRange(new Date()) })
+}
+
+/** Opens the picker at the line's start, or at the earliest start the lead time allows. */
+export function openStartPick(
+  picker: StartPick,
+  current: string,
+  settings: AppointmentSettings,
+  now: Date,
+): void {
+  picker.initial = earliestPickMoment(current, settings, now)
+  picker.range = startPickerRange(now)
+  picker.shown = true
 }
 
 /** Whether the signed-in user's terminal books appointment windows. */
