@@ -24,7 +24,7 @@ let device: TestDevice
 let list: PagedList<Row>
 let actions: [string, string][]
 
-function cardsPage() {
+function cardsPage(more: Record<string, unknown> = {}) {
   return defineComponent({
     setup() {
       list = usePagedList<Row>({
@@ -43,20 +43,21 @@ function cardsPage() {
           keyAttr: 'data-item',
           emptyText: '',
           onAction: (row: Row, action: string) => actions.push([row.id, action]),
+          ...more,
         })
     },
   })
 }
 
-beforeEach(async () => {
+async function openCards(more?: Record<string, unknown>): Promise<void> {
   actions = []
   device = createTestDevice({
     backend: 'none',
-    pages: { [PAGE]: async () => ({ default: cardsPage() }) },
+    pages: { [PAGE]: async () => ({ default: cardsPage(more) }) },
   })
   await device.open(PAGE, { id: WIN })
   await device.settle()
-})
+}
 
 afterEach(() => {
   device.destroy()
@@ -66,6 +67,8 @@ const cards = () => [...device.win(WIN).element.querySelectorAll<HTMLElement>('.
 const box = (card: HTMLElement | undefined) => card?.querySelector<HTMLInputElement>('input.cbx')
 
 describe('the list of tickable cards', () => {
+  beforeEach(() => openCards())
+
   it('names each card by its row, and ticks only the rows that take a tick', () => {
     expect(cards().map((card) => card.dataset.item)).toEqual(['A1', '', '', 'A2'])
     expect(cards().map((card) => box(card)?.value ?? null)).toEqual(['A1', '', '', null])
@@ -87,5 +90,49 @@ describe('the list of tickable cards', () => {
     expect(cards()[1]!.querySelector('[data-action]')).toBeNull()
     await device.click(WIN, '[data-item="A1"] [data-action="change"]')
     expect(actions).toEqual([['A1', 'change']])
+  })
+})
+
+describe('the list of cards with a one-choice mark, its own values and the expired stamp', () => {
+  beforeEach(() =>
+    openCards({
+      mark: 'radio',
+      cardKey: (row: Row) => `card-${row.id}`,
+      value: (row: Row) => `value-${row.id}`,
+      expired: (row: Row) => row.id === 'A2',
+    }),
+  )
+
+  const mark = (card: HTMLElement | undefined) => card?.querySelector<HTMLInputElement>('input.rds')
+
+  it('names and values the cards as the screen says, and stamps the expired row alone', () => {
+    expect(cards().map((card) => card.dataset.item)).toEqual([
+      'card-A1',
+      'card-',
+      'card-',
+      'card-A2',
+    ])
+    expect(cards().map((card) => mark(card)?.value ?? null)).toEqual([
+      'value-A1',
+      'value-',
+      'value-',
+      null,
+    ])
+    expect(cards().map((card) => card.classList.contains('eir-card--expired'))).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ])
+  })
+
+  it('holds one chosen row: a second choice takes the first one’s place', async () => {
+    mark(cards()[0])!.click()
+    await device.settle()
+    mark(cards()[2])!.click()
+    await device.settle()
+    expect(cards().map((card) => mark(card)?.checked ?? null)).toEqual([false, false, true, null])
+    expect(list.isChosen(ROWS[2]!)).toBe(true)
+    expect(list.tickedRows()).toEqual([])
   })
 })

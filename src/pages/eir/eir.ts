@@ -122,6 +122,9 @@ export function isExpired(value: unknown): boolean {
   return textOf(value) === '1'
 }
 
+export const legExpired = (row: TruckEirRow): boolean => isExpired(row.ISVALID)
+export const orderExpired = (order: PendOrder): boolean => isExpired(order.isvalid)
+
 // ---------------------------------------------------------------- card lines
 
 // The card line of the kit, as these screens have always named it here.
