@@ -130,7 +130,8 @@ interface ReportSeed {
   invoice?: Record<string, string>
 }
 
-const EMPTY_ROW: Record<string, string> = {
+/** The fields of a barge report that no step after its forecast has filled yet. */
+export const EMPTY_ROW: Readonly<Record<string, string>> = {
   approveMsg: '',
   feeType: '',
   feeTypeName: '',
