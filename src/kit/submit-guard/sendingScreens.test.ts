@@ -12,6 +12,14 @@ let device: TestDevice | undefined
 
 const OP = (n: number) => new RegExp(`/api/eir/bussiOp/${n}$`)
 
+/** The DV dispatcher signed in at the stand-in, with a tile's screen opened. */
+async function dispatcherAt(tile: string): Promise<TestDevice> {
+  const phone = await standinPhone({ phone: DV_DISPATCHER })
+  device = phone.device
+  await phone.openTile(tile)
+  return device
+}
+
 /** Each sending screen, opened and filled as a user would, up to its button. */
 const SCREENS: [string, () => Promise<GuardedButton>][] = [
   [
@@ -131,9 +139,7 @@ const SCREENS: [string, () => Promise<GuardedButton>][] = [
   [
     'the dispatch',
     async () => {
-      const phone = await standinPhone({ phone: DV_DISPATCHER })
-      const d = (device = phone.device)
-      await phone.openTile('dispatchorder')
+      const d = await dispatcherAt('dispatchorder')
       ;(
         d.find('dispatchordersub', '[data-order^="DVO0001:"] input.cbx') as HTMLInputElement
       ).click()
@@ -153,9 +159,7 @@ const SCREENS: [string, () => Promise<GuardedButton>][] = [
   [
     'the withdrawal',
     async () => {
-      const phone = await standinPhone({ phone: DV_DISPATCHER })
-      const d = (device = phone.device)
-      await phone.openTile('cancelDispOrder')
+      const d = await dispatcherAt('cancelDispOrder')
       d.find('cancelDispOrdersub', 'input.rds').click()
       await d.settle()
       return {
@@ -171,9 +175,7 @@ const SCREENS: [string, () => Promise<GuardedButton>][] = [
   [
     'the transfer',
     async () => {
-      const phone = await standinPhone({ phone: DV_DISPATCHER })
-      const d = (device = phone.device)
-      await phone.openTile('transferOrder')
+      const d = await dispatcherAt('transferOrder')
       d.find('transferOrdersub', 'input.cbx').click()
       await d.settle()
       await d.click('transferOrdersub', '转单')
@@ -191,9 +193,7 @@ const SCREENS: [string, () => Promise<GuardedButton>][] = [
   [
     'hiding ticked orders',
     async () => {
-      const phone = await standinPhone({ phone: DV_DISPATCHER })
-      const d = (device = phone.device)
-      await phone.openTile('dispatchorder')
+      const d = await dispatcherAt('dispatchorder')
       d.find('dispatchordersub', 'input.cbx').click()
       await d.settle()
       return {
@@ -208,9 +208,7 @@ const SCREENS: [string, () => Promise<GuardedButton>][] = [
   [
     'showing hidden orders again',
     async () => {
-      const phone = await standinPhone({ phone: DV_DISPATCHER })
-      const d = (device = phone.device)
-      await phone.openTile('dispatchorder')
+      const d = await dispatcherAt('dispatchorder')
       await d.click('dispatchorder', '已隐藏')
       d.find('byTruckDissub', '[data-order^="DVO0016:"] input.cbx').click()
       await d.settle()

@@ -342,15 +342,7 @@ describe('password reset', () => {
   })
 
   it('resets the password and goes back to the sign-in screen, where it signs in', async () => {
-    await fromSignIn('忘记密码？')
-    await fillReset({
-      terminal: 'QP',
-      phone: DISPATCHER,
-      password: 'Reset2027x',
-      confirm: 'Reset2027x',
-    })
-    await device.click(RESET, '获取验证码')
-    await device.type(RESET, '请输入验证码', DEMO_SMS_CODE)
+    await readyToReset()
     await device.click(RESET, '提交')
     expect(sent(FORGET_PATH)[0]?.body).toEqual({
       userTel: DISPATCHER,
@@ -372,28 +364,27 @@ describe('password reset', () => {
   })
 
   it('shows a refused reset and stays', async () => {
-    await fromSignIn('忘记密码？')
-    await fillReset({
-      terminal: 'QP',
-      phone: DISPATCHER,
-      password: 'Reset2027x',
-      confirm: 'Reset2027x',
-      code: '000000',
-    })
+    await openFilledReset({ code: '000000' })
     await device.click(RESET, '提交')
     expect(pendingAlert()).toMatchObject({ title: '提示', message: '验证码错误或已失效' })
     expect(device.has('forgetPasswd')).toBe(true)
   })
 
-  /** The form filled and its code asked for and typed, up to "提交". */
-  async function readyToReset(): Promise<GuardedButton> {
+  /** The reset screen with the dispatcher's new password typed twice, and `more`. */
+  async function openFilledReset(more: Fields = {}): Promise<void> {
     await fromSignIn('忘记密码？')
     await fillReset({
       terminal: 'QP',
       phone: DISPATCHER,
       password: 'Reset2027x',
       confirm: 'Reset2027x',
+      ...more,
     })
+  }
+
+  /** The form filled and its code asked for and typed, up to "提交". */
+  async function readyToReset(): Promise<GuardedButton> {
+    await openFilledReset()
     await device.click(RESET, '获取验证码')
     await device.type(RESET, '请输入验证码', DEMO_SMS_CODE)
     return {
