@@ -12,7 +12,7 @@ import * as indexPage from '@/pages/index.vue'
 import * as indexsubPage from '@/pages/indexsub.vue'
 import { registryModule, utilModule } from './pageRegistry'
 import { APP_KEY, PLATFORM_KEY, SELF_KEY, UTIL_KEY } from './inject'
-import PageShell from './PageShell'
+import PageShell, { loadPage } from './PageShell'
 
 export interface MountOptions {
   /** Told of every page component being loaded (the test device waits for them). */
@@ -40,7 +40,10 @@ function prefetchContentPage(extras: Readonly<Record<string, unknown>> | undefin
   if (typeof sub !== 'string' || !sub) return
   registryModule
     .load()
-    .then(({ findPage }) => findPage(sub)?.())
+    .then(({ findPage }) => {
+      const loader = findPage(sub)
+      return loader && loadPage(loader)
+    })
     .catch(() => undefined)
 }
 

@@ -8,7 +8,7 @@
 //
 // Lists differ in three settings, each read from a table below: whether the back end pages at
 // all, where page 1's search text comes from, and what hiding the bar does to its text.
-import { onMounted, onUnmounted, reactive, toRaw } from 'vue'
+import { onBeforeMount, onUnmounted, reactive, toRaw } from 'vue'
 import { APPREQUESTTIMEOUT } from '@/core/settings'
 
 export const SEARCH_BAR_PX = 40
@@ -511,10 +511,13 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
   }
 }
 
-/** The list of a screen: the first pull-down runs when the screen has mounted; all ends with it. */
+/**
+ * The list of a screen: the first pull-down runs once the screen's setup has run, before its
+ * elements are built, so that the answer is on its way while they are; all ends with the screen.
+ */
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
   const list = createPagedList(options)
-  onMounted(() => {
+  onBeforeMount(() => {
     if (options.autoLoad ?? true) list.refresh()
   })
   onUnmounted(() => list.dispose())

@@ -15,6 +15,8 @@ const BOX = { top: 45, bottom: 773 }
 
 let device: TestDevice
 let asked: PageAsk[]
+/** For each request, whether the list's rows were built when it was sent. */
+let builtWhenAsked: boolean[]
 /** How far the end of page 1's rows lies below the bottom of their box. */
 let endBelow: number
 
@@ -24,6 +26,7 @@ function listPage() {
       const list = usePagedList<Row>({
         fetch(ask, reply) {
           asked.push(ask)
+          builtWhenAsked.push(document.querySelector('[data-part="rows"]') !== null)
           const rows = Array.from({ length: 10 }, (_, i) => ({ id: `${ask.pageNum}-${i}` }))
           void Promise.resolve().then(() => reply({ rows, totalPages: 3 }))
         },
@@ -49,6 +52,7 @@ function rect(top: number, bottom: number): DOMRect {
 
 beforeEach(() => {
   asked = []
+  builtWhenAsked = []
   endBelow = 0
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     if (this.matches('[data-part="rows"]')) return rect(BOX.top, BOX.bottom)
@@ -101,5 +105,13 @@ describe('paging by itself', () => {
       await device.settle()
       expect(pagesAsked()).toEqual(pages)
     }
+  })
+})
+
+describe('the first page', () => {
+  it('is asked before the list builds its elements, which it fills once it has come', async () => {
+    await openWithEndBelow(272)
+    expect(builtWhenAsked).toEqual([false])
+    expect(device.find('list', '[data-part="rows"]').textContent).toContain('1-9')
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createVantDialogs, loadDialogKit } from './dialogs'
+import { SPINNER_DELAY_MS, createVantDialogs, loadDialogKit } from './dialogs'
 
 // Vant's own settings and overlays are reset by the setup file; the action sheets are ours.
 afterEach(async () => {
@@ -159,6 +159,35 @@ describe('createVantDialogs: waiting indicator and toasts', () => {
     await vi.waitFor(() =>
       expect(shown('.van-toast--text').map((t) => t.textContent)).toContain('提交成功!'),
     )
+  })
+
+  it('draws the spinner only for a holder that waits, and holds taps from the start', async () => {
+    const shields = () => document.querySelectorAll('.app-waiting-shield')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const dialogs = createVantDialogs()
+      const quick = dialogs.showWaiting('Loading...')
+      expect(shields()).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(SPINNER_DELAY_MS - 1)
+      quick.close()
+      expect(shields()).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(SPINNER_DELAY_MS)
+      expect(spinners()).toHaveLength(0)
+
+      const slow = dialogs.showWaiting('提交中...')
+      await vi.advanceTimersByTimeAsync(SPINNER_DELAY_MS - 1)
+      expect(spinners()).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      await nextTick()
+      expect(spinners().map((s) => s.textContent)).toEqual(['提交中...'])
+      expect(shields()).toHaveLength(1)
+      vi.useRealTimers()
+      slow.close()
+      await vi.waitFor(() => expect(spinners()).toHaveLength(0))
+      expect(shields()).toHaveLength(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps the one spinner, without a flicker, when a request follows another at once', async () => {

@@ -34,6 +34,8 @@ export function loadDialogKit(fetched?: Promise<DialogKit>): Promise<DialogKit> 
   return loading
 }
 
+/** How long a holder waits before the spinner shows. */
+export const SPINNER_DELAY_MS = 200
 export const DEFAULT_OK = '确定'
 export const DEFAULT_CANCEL = '取消'
 
@@ -110,6 +112,23 @@ export function createVantDialogs(): Dialogs {
 
   const holders: { text: string }[] = []
   let spinner: ToastWrapperInstance | null = null
+  // Most answers come before a spinner could be seen: it would only flash, and drawing it (and
+  // its fade, which forces a layout of the whole document) holds up what the answer brings. It
+  // shows once a holder has waited this long; until then a bare shield takes the taps, as the
+  // spinner's own mask does.
+  let showTimer: ReturnType<typeof setTimeout> | undefined
+  let shield: HTMLElement | null = null
+  function raiseShield(): void {
+    if (shield) return
+    shield = document.createElement('div')
+    shield.className = 'app-waiting-shield'
+    Object.assign(shield.style, { position: 'fixed', inset: '0', zIndex: '2147483647' })
+    document.body.appendChild(shield)
+  }
+  function dropShield(): void {
+    shield?.remove()
+    shield = null
+  }
   // The spinner's closing starts Vue's leave transition, which forces a layout of the whole
   // document at once, in the middle of drawing what the answer brought. It closes after the next
   // frame has been painted instead; a holder that comes before then keeps it.
@@ -123,6 +142,7 @@ export function createVantDialogs(): Dialogs {
         if (holders.length) return
         spinner?.close()
         spinner = null
+        dropShield()
         toasts.setHeld(false)
       })
     })
@@ -130,8 +150,13 @@ export function createVantDialogs(): Dialogs {
   function refreshSpinner(): void {
     const latest = holders[holders.length - 1]
     if (!latest) {
+      clearTimeout(showTimer)
+      showTimer = undefined
       if (spinner) closeSpinnerAfterPaint()
-      else toasts.setHeld(false)
+      else {
+        dropShield()
+        toasts.setHeld(false)
+      }
       return
     }
     toasts.setHeld(true)
@@ -139,13 +164,20 @@ export function createVantDialogs(): Dialogs {
       spinner.message = latest.text
       return
     }
+    raiseShield()
+    showTimer ??= setTimeout(showSpinner, SPINNER_DELAY_MS)
+  }
+  function showSpinner(): void {
+    showTimer = undefined
+    const latest = holders[holders.length - 1]
+    if (!latest || spinner) return
     if (!kit) {
       if (!spinnerWaits) {
         spinnerWaits = true
         void loadDialogKit().then(
           () => {
             spinnerWaits = false
-            refreshSpinner()
+            showSpinner()
           },
           () => {
             spinnerWaits = false
