@@ -4,7 +4,8 @@
 // and empty stores, every run). A measuring script, not a test: it prints figures and budgets,
 // and fails only when the app does not load. BENCH_RUNS sets the count of runs; BENCH_DIST
 // measures an existing build instead of building one; BENCH_ONLY runs only some figures (such as
-// "far,taps": the conditions fast, slow and far of the start, and the taps).
+// "far,taps": the conditions fast, slow and far of the start, and the taps); BENCH_TAPS, a
+// regular expression, keeps only the taps whose names match it.
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { existsSync, readFileSync } from 'node:fs'
@@ -554,7 +555,8 @@ async function main(): Promise<void> {
   try {
     type Key = keyof typeof CONDITIONS
     const keys = (Object.keys(CONDITIONS) as Key[]).filter(wanted)
-    const taps = wanted('taps') ? TAPS : []
+    const tapFilter = process.env.BENCH_TAPS ? new RegExp(process.env.BENCH_TAPS) : null
+    const taps = wanted('taps') ? TAPS.filter((m) => !tapFilter || tapFilter.test(m.name)) : []
     const app: Record<Key, Record<'visitor' | 'driver', StartRun[]>> = {
       fast: { visitor: [], driver: [] },
       slow: { visitor: [], driver: [] },
@@ -598,7 +600,12 @@ async function main(): Promise<void> {
       startRows,
     )
 
-    const tapRows: [string, string][] = taps.map((m, n) => [m.name, ms(median(tapTimes[n] ?? []))])
+    // Each run beside the median: the machine's load shows in their spread.
+    const runsOf = (n: number) => (tapTimes[n] ?? []).map((t) => t.toFixed(0)).join(' ')
+    const tapRows: [string, string][] = taps.map((m, n) => [
+      m.name,
+      `${ms(median(tapTimes[n] ?? []))}  [${runsOf(n)}]`,
+    ])
     printTable('Taps, 1x CPU:', tapRows)
 
     // The bytes of the first condition measured: they do not depend on it.
