@@ -6,6 +6,7 @@ import { useApp, usePlatform, useSelf } from '@/app/inject'
 import { EVENTS } from '@/core/events'
 import { fieldText, refreshCounts } from '@/kit/answers'
 import { CANCEL_BUTTON, opensOnEvent, useTickedConfirm } from '@/kit/closedList'
+import { useSubmitGuard, type ReleaseGuard } from '@/kit/submit-guard'
 import type { FooterButton } from '@/kit/PagedList.vue'
 import type { PagedList } from '@/kit/pagedList'
 import { useEirList } from '@/pages/eir/eirList'
@@ -55,11 +56,13 @@ export function useDocList(config: DocListConfig): DocList {
   const tickValue = (row: PickEirRow): string =>
     config.tick === 'key' ? list.rowKey(row) : fieldText(row.SEQ_PREORDER_NO)
 
-  async function act(): Promise<void> {
+  const guard = useSubmitGuard()
+
+  async function act(release: ReleaseGuard): Promise<boolean> {
     const { action } = config
-    if (!action) return
+    if (!action) return false
     const takeorder = list.tickedRows().map((row) => fieldText(row.SEQ_PREORDER_NO))
-    if (!(await confirmTicked(action, takeorder.length))) return
+    if (!(await confirmTicked(action, takeorder.length))) return false
     const user = app.getUserInfo()
     const body = docActionBody(user, config.dataType, config.funcpage, action.actionType, takeorder)
     list.replaceBy((reply, fail) => send(body, reply, fail), {
@@ -71,13 +74,15 @@ export function useDocList(config: DocListConfig): DocList {
         }
         list.clearSelection()
       },
+      release,
     })
+    return true
   }
 
   const buttons: FooterButton[] = config.action
     ? [
         { label: CANCEL_BUTTON, action: () => self.back() },
-        { label: config.action.button, action: () => void act(), primary: true },
+        { label: config.action.button, action: () => guard.run(act), primary: true, guard },
       ]
     : []
 

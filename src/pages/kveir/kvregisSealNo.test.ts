@@ -7,7 +7,7 @@ import {
   tickDoc,
   type KvPhone,
 } from './__fixtures__/kvPhone'
-import { expectOneSendPerRun } from '../../../test/guard'
+import { expectFailureReleases, expectOneSendPerRun, type GuardedButton } from '../../../test/guard'
 
 const FRAME = 'kvregisSealNo'
 const LIST = 'kvregisSealNosub'
@@ -84,6 +84,30 @@ describe('the seal list', () => {
     expect(phone.eventNames(from)).toContain('xiaoxiupdated')
     expect(toasts()).toContain('关闭成功')
     expect(phone.device.win(LIST).element.querySelectorAll('input.cbx:checked')).toHaveLength(0)
+  })
+
+  describe('the hide button', () => {
+    async function hideButton(): Promise<GuardedButton> {
+      await openSealList()
+      await tickDoc(phone, LIST, SECOND)
+      return {
+        device: phone.device,
+        win: LIST,
+        button: '[data-part="footer"] .van-button--primary',
+        method: 'POST',
+        path: /\/kv\/api\/eir\/bussiOp\/5$/,
+        sends: (r) => JSON.stringify(r.body).includes('"actionType":"H"'),
+        afterTap: async () => void (await phone.device.answerDialog(0)),
+      }
+    }
+
+    it('asks and sends once per run, and nothing after the answer', async () => {
+      await expectOneSendPerRun(await hideButton())
+    })
+
+    it('takes a tap again after a failure', async () => {
+      await expectFailureReleases(await hideButton())
+    })
   })
 
   it('reopens from "已隐藏": the seal list reloads and the counts come afresh', async () => {
