@@ -4,6 +4,7 @@ import { platesOf, savePlate } from '../../../standin/plates'
 import { createTestDevice, type TestDevice } from '../../../test/device'
 import { blankPages } from '../../../test/pages'
 import { PLATE_TEXTS } from './licencePlates'
+import { expectFailureReleases, expectOneSendPerRun, type GuardedButton } from '../../../test/guard'
 
 const LIST = 'lcmanagersub'
 const KV_LIST = 'kvLicenceInfosub'
@@ -247,6 +248,34 @@ describe('deleting a plate', () => {
     await vi.waitFor(() => expect(device.dialogs.pending()).toHaveLength(1))
     expect(device.dialogs.pending()[0]).toMatchObject({ title: '提示', message: '车牌正在使用' })
     expect(plates()).toEqual(['浙B12345', '浙C00001'])
+  })
+})
+
+describe('the guard of a plate change', () => {
+  const CHANGES: [string, string, RegExp, boolean][] = [
+    ['making a plate the default', 'default', /\/dv\/api\/eir\/bussiOp\/13$/, false],
+    ['deleting a plate', 'remove', /\/dv\/api\/eir\/bussiOp\/15$/, true],
+  ]
+
+  async function control(action: string, path: RegExp, asks: boolean): Promise<GuardedButton> {
+    await signedIn('13800000001', 1)
+    await openList()
+    return {
+      device,
+      win: LIST,
+      button: `[data-plate="浙C00001"] [data-action="${action}"]`,
+      method: 'POST',
+      path,
+      afterTap: asks ? async () => void (await device.answerDialog(0)) : undefined,
+    }
+  }
+
+  it.each(CHANGES)('%s sends once per run, and nothing after the answer', async (_, a, p, asks) => {
+    await expectOneSendPerRun(await control(a, p, asks))
+  })
+
+  it.each(CHANGES)('%s takes a tap again after a failure', async (_, a, p, asks) => {
+    await expectFailureReleases(await control(a, p, asks))
   })
 })
 
