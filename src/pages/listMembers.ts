@@ -13,7 +13,7 @@ import type { UserInfo } from '@/core/session'
 import { isOk, readAnswer, readListPage } from '@/kit/answers'
 import type { FooterButton } from '@/kit/PagedList.vue'
 import { usePagedList, type PageAsk, type PagedList } from '@/kit/pagedList'
-import { useSubmitGuard } from '@/kit/submit-guard'
+import { askSure, askThenSend, useSubmitGuard } from '@/kit/submit-guard'
 
 export type MemberBase = 'wmappApiColoUrl' | 'wmappApiBoloUrl' | 'dvappApiPayUrl'
 export type ListFamily = 'westmoor' | 'vandrel'
@@ -317,9 +317,7 @@ export function useMemberVoid<Row>(
   const action = (): void => {
     const takeorder = list.tickedRows().map((row) => list.ownKey(row))
     if (takeorder.length === 0) return app.alert(MESSAGE_TITLE, '请选择所要作废单证.')
-    guard.run(async (release) => {
-      const answer = await dialogs.confirm('是否确定作废?', MESSAGE_TITLE, ['确认', '取消'])
-      if (answer !== 0 || self.closed) return false
+    askThenSend(guard, askSure(dialogs, '作废', self), (release) => {
       const userInfo = asOpened ? opened : app.getUserInfo()
       app.request(
         op,

@@ -7,7 +7,7 @@ import { EVENTS } from '@/core/events'
 import { isRecord, textOf } from '@/core/records'
 import { isOk, readAnswer, type EirAnswer } from '@/kit/answers'
 import type { DataColumn } from '@/kit/DataTable.vue'
-import { useSubmitGuard, type ReleaseGuard, type SubmitGuard } from '@/kit/submit-guard'
+import { sendOnYes, useSubmitGuard, type ReleaseGuard, type SubmitGuard } from '@/kit/submit-guard'
 import type { Dialogs } from '@/platform/types'
 import { KV_OLO_KEY } from './kv'
 
@@ -243,12 +243,8 @@ export function saveIntoBilling(
   billing: Pick<Billing, 'open'>,
   save: BillingSave,
   release: ReleaseGuard,
-): void {
-  void dialogs.confirm(save.question, save.title, ['确认', '取消']).then((pressed) => {
-    if (pressed !== 0) {
-      release()
-      return
-    }
+): Promise<boolean> {
+  return sendOnYes({ dialogs, question: save.question, title: save.title }, () =>
     app.request(
       save.op,
       'post',
@@ -261,6 +257,6 @@ export function saveIntoBilling(
       null,
       KV_OLO_KEY,
       release,
-    )
-  })
+    ),
+  )
 }
