@@ -79,13 +79,12 @@ export function rowHead(row: HandleRdcRow): string {
   return `【${dealValue(row)}】【${text(row, 'SHIP_OWNER_NAME')}】`
 }
 
-export function rowCard(row: HandleRdcRow): CardContent {
-  const buttons = lineButtons(row)
-  const line = (label: string, value: string): CardLine => {
-    const own = buttons[label]
-    return own ? { label, value, buttons: own } : { label, value }
-  }
-  const lines: CardLine[] = [
+/** The order's and its container's lines, the same on the list and in the history. */
+function orderLines(
+  row: HandleRdcRow,
+  line: (label: string, value: string) => CardLine,
+): CardLine[] {
+  return [
     line('订单号', text(row, 'APPLICATION_NO')),
     line('办单号', text(row, 'EIR_ID')),
     line('提单号', text(row, 'BL')),
@@ -94,6 +93,17 @@ export function rowCard(row: HandleRdcRow): CardContent {
     line('尺寸箱型', dealPjValue(row.CONTAINERSIZE, row.CONTAINERTYPE, '')),
     line('箱主', text(row, 'CONTAINEROWNER')),
     line('铅封', text(row, 'VESSELCOMPANYSEALNO')),
+  ]
+}
+
+export function rowCard(row: HandleRdcRow): CardContent {
+  const buttons = lineButtons(row)
+  const line = (label: string, value: string): CardLine => {
+    const own = buttons[label]
+    return own ? { label, value, buttons: own } : { label, value }
+  }
+  const lines: CardLine[] = [
+    ...orderLines(row, line),
     line('车牌', text(row, 'TRUCK_NO')),
     line('司机', text(row, 'DRIVER_NAME')),
     line('业务类型', text(row, 'BUSINESS_TYPE')),
@@ -127,14 +137,7 @@ export function historyCard(row: HandleRdcRow): CardContent {
   return {
     head: `【${text(row, 'DRTYPENAME')}】【${text(row, 'SHIP_OWNER_NAME')}】`,
     lines: [
-      line('订单号', text(row, 'APPLICATION_NO')),
-      line('办单号', text(row, 'EIR_ID')),
-      line('提单号', text(row, 'BL')),
-      line('船名航次', dealPjValue(row.OUTEVESSELNAME, row.OUTBOUNDVOY, '/')),
-      line('箱号', text(row, 'CONTAINERNO')),
-      line('尺寸箱型', dealPjValue(row.CONTAINERSIZE, row.CONTAINERTYPE, '')),
-      line('箱主', text(row, 'CONTAINEROWNER')),
-      line('铅封', text(row, 'VESSELCOMPANYSEALNO')),
+      ...orderLines(row, line),
       line('车队', text(row, 'TRUCK_OWNER_NAME')),
       line('司机', text(row, 'DRIVER_NAME')),
       line('业务类型', text(row, 'BUSINESS_TYPE')),
