@@ -1,5 +1,6 @@
 // The pre-orders of the online-ordering back end as the selection list shows them: which rows
 // still lack their seal data, the card of a row, and what each row link hands on.
+import type { AppServices } from '@/core/app'
 import { isRecord, textOf } from '@/core/records'
 import { formatDate } from '@/core/util/dates'
 import { cardLine, type CardContent, type CardLine } from '@/kit/eirCard'
@@ -128,4 +129,37 @@ export function appointmentExtras(row: OloPreOrderRow): Record<string, unknown> 
 /** The whole row for the QR screen, as a copy of its own. */
 export function rowCopy(row: OloPreOrderRow): OloPreOrderRow {
   return isRecord(row) ? (JSON.parse(JSON.stringify(row)) as OloPreOrderRow) : {}
+}
+
+/** A screen that a pre-order's link opens: its window id, page and title. */
+export interface PreOrderScreen {
+  id: string
+  page: string
+  title: string
+}
+
+/** Opens `screen` with the pre-order's `tparms`; a pre-order without its number alerts `missing`. */
+export function openForPreOrder(
+  app: Pick<AppServices, 'alert' | 'openPage'>,
+  row: OloPreOrderRow,
+  missing: string,
+  screen: PreOrderScreen,
+  tparms: () => unknown,
+): void {
+  if (!preOrderKey(row)) {
+    app.alert('提示', missing)
+    return
+  }
+  app.openPage(screen.id, screen.page, screen.title, { tparms: tparms() }, { openType: 1 })
+}
+
+/** The frame's button on the issue and weight lists: the issued EIRs' history. */
+export function openIssueHistory(app: Pick<AppServices, 'openPage'>): void {
+  app.openPage(
+    'submitEirHis',
+    'pages/olo/submitEir',
+    '选发电子EIR历史记录',
+    { isHis: 'Y' },
+    { openType: 1 },
+  )
 }
