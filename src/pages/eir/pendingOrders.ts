@@ -116,17 +116,31 @@ export function orderShipLines(order: PendOrder): CardLine[] {
   return [line('EIR_NO', order.eirNo), line('英文船名', order.shipNameEn)]
 }
 
+/**
+ * The order's numbers, its business type (in `tone`) and its voyage, first on the order cards;
+ * the operator stands after the bill where the card shows it.
+ */
+export function orderNumberLines(
+  order: PendOrder,
+  withOperator: boolean,
+  tone: CardLine['tone'],
+): CardLine[] {
+  return [
+    line('业务号', order.eirId),
+    line('提单号', order.billId),
+    ...(withOperator ? [line('箱主', order.operatorCode)] : []),
+    line('箱号', order.contaId),
+    line('铅封号', order.sealNo),
+    line('业务类型', order.businessType, tone),
+    line('船名航次', voyage(order)),
+  ]
+}
+
 /** The pending list's card; the terminal decides the appointment terminal's extra lines. */
 export function pendingCard(order: PendOrder, terminalcode: unknown): CardContent {
   const dv = terminalcode === APPOINTMENT_TERMINAL
   const lines: CardLine[] = [
-    line('业务号', order.eirId),
-    line('提单号', order.billId),
-    line('箱主', order.operatorCode),
-    line('箱号', order.contaId),
-    line('铅封号', order.sealNo),
-    line('业务类型', order.businessType, 'strong'),
-    line('船名航次', voyage(order)),
+    ...orderNumberLines(order, true, 'strong'),
     line('收提类型', legLabel(order), 'red'),
     line('箱型尺寸', order.contaTypeSize),
   ]
@@ -144,12 +158,7 @@ export function hiddenCard(order: PendOrder): CardContent {
   return orderCard(
     order,
     [
-      line('业务号', order.eirId),
-      line('提单号', order.billId),
-      line('箱号', order.contaId),
-      line('铅封号', order.sealNo),
-      line('业务类型', order.businessType, 'red'),
-      line('船名航次', voyage(order)),
+      ...orderNumberLines(order, false, 'red'),
       line('收提类型', legLabel(order)),
       line('箱型尺寸', order.contaTypeSize),
       ...orderPlaceLines(order),

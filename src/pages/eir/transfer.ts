@@ -8,11 +8,16 @@ import {
   legLabel,
   listSparm,
   orderListBody,
-  orderVoyage,
   type OrderListBody,
   type PendOrder,
 } from './eir'
-import { orderCard, orderGateLines, orderPlaceLines, orderShipLines } from './pendingOrders'
+import {
+  orderCard,
+  orderGateLines,
+  orderNumberLines,
+  orderPlaceLines,
+  orderShipLines,
+} from './pendingOrders'
 
 export const TRANSFER_TEXTS = {
   errorTitle: 'Warning',
@@ -71,13 +76,7 @@ export function transferCard(order: PendOrder): CardContent {
   return orderCard(
     order,
     [
-      line('业务号', order.eirId),
-      line('提单号', order.billId),
-      line('箱主', order.operatorCode),
-      line('箱号', order.contaId),
-      line('铅封号', order.sealNo),
-      line('业务类型', order.businessType, 'strong'),
-      line('船名航次', orderVoyage(order)),
+      ...orderNumberLines(order, true, 'strong'),
       line('箱型尺寸', order.contaTypeSize),
       ...orderPlaceLines(order),
       line('备注', order.remark),
