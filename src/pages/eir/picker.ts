@@ -13,6 +13,8 @@ export const PICKER_TEXTS = {
   noOrders: '没有选定EIR单信息.',
   dispatched: '派单成功!',
   redispatched: '改派成功!',
+  // The two characters stand apart.
+  cancel: '取\u00a0\u00a0消',
 } as const
 
 /** What the opener hands over: the orders (or the one leg) and the kind of dispatch. */
