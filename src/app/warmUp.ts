@@ -9,6 +9,8 @@ import { registryModule, utilModule } from './pageRegistry'
 export const WARM_PARTS: readonly (() => Promise<unknown>)[] = [
   () => import('@/pages/registry').then(registryModule.keep),
   () => import('@/core/util').then(utilModule.keep),
+  // The built-in tile tables beyond the visitor's, for group taps.
+  () => import('@/core/tiles'),
   () =>
     import('@/platform/browser/dialogs').then(({ loadDialogKit }) =>
       loadDialogKit(import('@/platform/browser/dialogKit')),

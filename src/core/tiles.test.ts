@@ -9,6 +9,7 @@ import {
   tilesOfGroup,
   type PageTile,
 } from './tiles'
+import { visitorTiles } from './visitorTiles'
 
 const ids = (table: readonly PageTile[]) => table.map((t) => t.id)
 const byId = (table: readonly PageTile[], id: string): PageTile => {
@@ -393,6 +394,13 @@ describe('immutability', () => {
     const copy = tempPages.filter((t) => t.defalutDis === 'Y')
     copy.pop()
     expect(tempPages).toHaveLength(26)
+  })
+
+  it('starts the home with exactly the visitor tiles of the main table, the same frozen records', () => {
+    const visitors = tempPages.filter((t) => t.defalutDis === 'Y')
+    expect(visitorTiles).toHaveLength(visitors.length)
+    visitors.forEach((tile, i) => expect(visitorTiles[i]).toBe(tile))
+    expect(visitorTiles.every((t) => Object.isFrozen(t) && !t.openPageOption?.sysType)).toBe(true)
   })
 })
 

@@ -1,7 +1,20 @@
 // The home screen's tiles: the record every tile has (built-in or from the server's menu) and the
 // four built-in tables. The tables are deep-frozen: the home window copies them before filtering,
 // and nothing may change them in place.
-import type { NavCustomBtn, OpenPageOption, PlainRecord } from './types'
+import type { OpenPageOption, PlainRecord } from './types'
+import {
+  CUSTOM,
+  ctBargeReportListPageTile,
+  deepFreeze,
+  glyph,
+  myeirTile,
+  regisSealNoTile,
+  rightBtn,
+  SEARCH,
+  VIEW,
+  wmgateTicketInTile,
+  wmgateTicketOutTile,
+} from './visitorTiles'
 
 /** A server tile marks a flag with true (or a non-empty text); only truthiness counts. */
 export type TileFlag = boolean | string
@@ -49,28 +62,11 @@ export type TileGroupName = (typeof TILE_GROUP_NAMES)[number]
 /** A built-in table: read-only to the type checker, and frozen all the way down at run time. */
 export type TileTable = readonly Readonly<PageTile>[]
 
-function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
-    for (const child of Object.values(value)) deepFreeze(child)
-    Object.freeze(value)
-  }
-  return value
-}
-
-const CUSTOM = 'pages/common/custombtnnav'
-const VIEW = 'pages/common/viewnav'
 const CONFIRM = 'pages/common/confirmnav'
 const QUERY = 'pages/common/querynav'
 const OLO = 'appApiOloUrl'
 
-// Every custom frame button of the built-in tiles stands on the right with the refresh glyph.
-function rightBtn(eventId: string, eventName: string): NavCustomBtn {
-  return { iconClass: ['iconfont', 'icon-refresh1'], eventId, eventName }
-}
-const SEARCH = rightBtn('search', '搜索')
 const HISTORY = rightBtn('confirm', '历史记录')
-
-const glyph = (name: string): readonly string[] => ['iconfont', name]
 
 // Rows 5 to 8 of the upload group also make up the rest of the submit group.
 const gateTicketTiles = [
@@ -276,38 +272,8 @@ export const tempPages: TileTable = deepFreeze([
     cssClass: 'disClass',
     iconClass: glyph('icon-taogui'),
   },
-  {
-    id: 'myeir',
-    url: 'pages/eir/myeir',
-    title: '我的EIR',
-    openPageOption: {
-      menuCode: 'myeir',
-      openType: 1,
-      url: CUSTOM,
-      customBtns: { right: [rightBtn('closedata', '已关闭'), SEARCH] },
-    },
-    defalutDis: 'Y',
-    permitType: 'D',
-    hideZone: 'DV,KV',
-    cssClass: 'myEirClass',
-    iconClass: glyph('icon-daijie'),
-  },
-  {
-    id: 'regisSealNo',
-    url: 'pages/eir/regisSealNo',
-    title: '登记铅封号',
-    openPageOption: {
-      menuCode: 'regisSealNo',
-      openType: 1,
-      url: CUSTOM,
-      customBtns: { right: [rightBtn('closedata', '已关闭'), SEARCH] },
-    },
-    defalutDis: 'Y',
-    permitType: 'TD',
-    hideZone: 'DV,KV',
-    cssClass: 'sealNoClass',
-    iconClass: glyph('icon-chukudengji'),
-  },
+  myeirTile,
+  regisSealNoTile,
   {
     id: 'uploadEir',
     url: 'pages/olo/uploadEir',
@@ -406,30 +372,8 @@ export const tempPages: TileTable = deepFreeze([
     hideZone: 'DV,QP',
     cssClass: 'gateoutClass',
   },
-  {
-    id: 'wmgateTicketIn',
-    url: 'pages/eir/wmgateTicketList',
-    title: '进闸小票',
-    openPageOption: { menuCode: 'wmgateTicketIn', openType: 1, url: VIEW },
-    pageExtras: { gateType: 'IN' },
-    defalutDis: 'Y',
-    permitType: 'D',
-    displayZone: 'QP',
-    hideZone: 'DV,KV',
-    cssClass: 'gateinClass',
-  },
-  {
-    id: 'wmgateTicketOut',
-    url: 'pages/eir/wmgateTicketList',
-    title: '出闸小票',
-    openPageOption: { menuCode: 'wmgateTicketOut', openType: 1, url: VIEW },
-    pageExtras: { gateType: 'OUT' },
-    defalutDis: 'Y',
-    permitType: 'D',
-    displayZone: 'QP',
-    hideZone: 'DV,KV',
-    cssClass: 'gateoutClass',
-  },
+  wmgateTicketInTile,
+  wmgateTicketOutTile,
   {
     id: 'wmgateTicketChange',
     url: 'pages/eir/wmgateTicketList',
@@ -513,21 +457,7 @@ export const tempPages: TileTable = deepFreeze([
     hideZone: 'DV,QP',
     cssClass: 'submitClass',
   },
-  {
-    id: 'ctBargeReportListPage',
-    url: 'pages/wmcolo/ctBargeReportListPage',
-    title: '船舶报到',
-    openPageOption: {
-      menuCode: 'ctBargeReportListPage',
-      openType: 1,
-      url: CUSTOM,
-      customBtns: { right: [SEARCH] },
-    },
-    defalutDis: 'Y',
-    permitType: 'T',
-    cssClass: 'disClass',
-    iconClass: glyph('icon-zhipaisiji'),
-  },
+  ctBargeReportListPageTile,
 ] satisfies PageTile[])
 
 const GROUP_TABLES: Readonly<Record<TileGroupName, TileTable>> = Object.freeze({

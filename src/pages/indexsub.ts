@@ -1,7 +1,8 @@
 // The home screen's logic: which tiles show, what replaces them, the badges, the user header,
 // the phone strip and the notice rotation. Pure functions over what the stores hold.
 import { isRecord, textOf, type ShownUser, type StoredRecord } from '@/core/records'
-import { tempPages, tilesOfGroup, type PageTile } from '@/core/tiles'
+import type { PageTile } from '@/core/tiles'
+import { visitorTiles } from '@/core/visitorTiles'
 
 export interface HomeTruck {
   plateNo: string
@@ -44,17 +45,26 @@ export function userFuncProcess(table: readonly PageTile[], env: FallbackEnv): P
   })
 }
 
-/** The server's tiles as they come, or the filtered built-in table when none are stored. */
+/**
+ * The server's tiles as they come, or the filtered built-in table when none are stored. Only a
+ * visitor's tiles can come from that table, so the home starts with those alone.
+ */
 export function buildTileList(
   menus: readonly PageTile[] | undefined,
   env: FallbackEnv,
 ): PageTile[] {
   if (menus && menus.length > 0) return [...menus]
-  return userFuncProcess(tempPages, env)
+  return userFuncProcess(visitorTiles, env)
 }
 
-/** The tiles of a group tile: a named built-in table or the list the tile carries. */
-export function groupPages(tile: PageTile): PageTile[] {
+/**
+ * The tiles of a group tile: a named built-in table or the list the tile carries. The tables come
+ * with the idle warm-up; a tap before they have arrived waits for them.
+ */
+export const GROUP_NOT_LOADED = '功能加载失败，请检查网络后重试'
+
+export async function groupPages(tile: PageTile): Promise<PageTile[]> {
+  const { tilesOfGroup } = await import('@/core/tiles')
   return [...tilesOfGroup(tile.tempPage)]
 }
 
