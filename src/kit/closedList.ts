@@ -3,6 +3,7 @@
 // the footer's texts, and the confirmation before the action.
 import { onWindowEvent, useApp, usePlatform, useSelf } from '@/app/inject'
 import type { OpenPageOption } from '@/core/types'
+import { agreed } from '@/kit/submit-guard'
 
 /** A screen a list opens: its window id, page, title and frame. */
 export interface ListScreen {
@@ -56,7 +57,6 @@ export const REOPEN_ACTION: TickedAction = {
 }
 
 export const ACTION_TITLE = '提示'
-export const CONFIRM_BUTTONS = ['确认', '取消'] as const
 export const CANCEL_BUTTON = '取消'
 
 /** The frame's button `event` opens `screen`; a list without one listens for nothing. */
@@ -82,7 +82,6 @@ export function useTickedConfirm(): (action: TickedAction, count: number) => Pro
       app.alert(ACTION_TITLE, action.nothingTicked)
       return false
     }
-    const pressed = await dialogs.confirm(action.question, ACTION_TITLE, [...CONFIRM_BUTTONS])
-    return pressed === 0 && !self.closed
+    return agreed({ dialogs, question: action.question, title: ACTION_TITLE, screen: self })
   }
 }
