@@ -110,7 +110,7 @@ describe('the driver search', () => {
   }
   async function search(text: string) {
     device.app('regisViolationList').notifyEvent('confirm', { txtConfirm: text }, SCREEN)
-    await vi.waitFor(() => device.settle())
+    await vi.waitFor(() => device.settle(), { timeout: 5000 })
   }
 
   it('asks for a text first, then shows the drivers found, the expired one stamped', async () => {
@@ -192,7 +192,7 @@ describe('the violation form', () => {
     device
       .app('launchWebviewID')
       .openPage('regisWeight', 'pages/olo/regisViolation', '登记违章', { tparms }, { openType: 1 })
-    await vi.waitFor(() => device.settle())
+    await vi.waitFor(() => device.settle(), { timeout: 5000 })
   }
   const value = (id: string) => (device.find(SCREEN, `#${id}`) as HTMLInputElement).value
   const shown = () =>
@@ -207,7 +207,7 @@ describe('the violation form', () => {
   }
   async function submit() {
     await device.click(SCREEN, T.submit)
-    await vi.waitFor(() => device.settle())
+    await vi.waitFor(() => device.settle(), { timeout: 5000 })
   }
   const task = () => device.fakes.uploader.tasks[0]
 

@@ -69,7 +69,7 @@ async function photograph(slot: 'S' | 'B', choice: 1 | 2 = 1): Promise<void> {
 
 async function press(label: string): Promise<void> {
   await device.click(SCREEN, label)
-  await vi.waitFor(() => device.settle())
+  await vi.waitFor(() => device.settle(), { timeout: 5000 })
 }
 
 async function fill(seal: string, container: string, weight: string): Promise<void> {

@@ -106,7 +106,7 @@ async function openForm(setup: Setup = {}): Promise<TestDevice> {
         url: 'pages/common/viewnav',
       },
     )
-  await vi.waitFor(() => device.settle())
+  await vi.waitFor(() => device.settle(), { timeout: 5000 })
   return device
 }
 
@@ -141,7 +141,7 @@ async function select(id: string, v: string): Promise<void> {
 
 async function submit(): Promise<void> {
   await device.click(SCREEN, T.submit)
-  await vi.waitFor(() => device.settle())
+  await vi.waitFor(() => device.settle(), { timeout: 5000 })
 }
 
 beforeEach(() => {

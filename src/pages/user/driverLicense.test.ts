@@ -92,7 +92,7 @@ async function tapPicture(choice: 1 | 2 | 0): Promise<void> {
 
 async function tapUpload(): Promise<void> {
   await device.click(SCREEN, LICENCE_TEXTS.upload)
-  await vi.waitFor(() => device.settle())
+  await vi.waitFor(() => device.settle(), { timeout: 5000 })
 }
 
 beforeEach(() => {

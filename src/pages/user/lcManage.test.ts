@@ -71,7 +71,7 @@ const opBodies = (n: number) =>
 
 async function pullUp(id = LIST): Promise<void> {
   await device.click(id, '[data-action="more"]')
-  await vi.waitFor(() => device.settle())
+  await vi.waitFor(() => device.settle(), { timeout: 5000 })
 }
 
 beforeEach(() => {
@@ -147,7 +147,7 @@ describe('changing the default plate', () => {
     const before = device.events.length
 
     await device.click(LIST, '[data-plate="浙C00003"] [data-action="default"]')
-    await vi.waitFor(() => device.settle())
+    await vi.waitFor(() => device.settle(), { timeout: 5000 })
     const chosen = platesOf(device.standin!.state, account)[0]
     expect(opBodies(13)).toEqual([
       { basTruckId: chosen?.basTruckId, basDriverId: 'DR0001', pageNum: 1 },

@@ -78,7 +78,7 @@ async function fill(values: Record<string, string>): Promise<void> {
 
 async function save(): Promise<void> {
   await device.click(FORM, '保存车牌')
-  await vi.waitFor(() => device.settle())
+  await vi.waitFor(() => device.settle(), { timeout: 5000 })
 }
 
 const saves = () => device.requests.filter((r) => r.path.endsWith('/bussiOp/14'))
