@@ -60,3 +60,11 @@ export async function signInAtKv(phone: Phone, userTel: string): Promise<void> {
   await acceptGateAgreement(phone, login)
   await login.waitFor({ state: 'detached' })
 }
+
+/** Answers the open two-button question that reads `message` with "确认", and waits for it to go. */
+export async function confirmDialog(phone: Phone, message: string): Promise<void> {
+  const dialog = phone.page.locator('.van-dialog')
+  await dialog.getByText(message).waitFor()
+  await dialog.getByRole('button', { name: '确认' }).tap()
+  await dialog.waitFor({ state: 'hidden' })
+}

@@ -5,7 +5,7 @@
 // on a server of its own, so the orders it changes leave the other files' seed alone.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { startServer, type RunningServer } from '../standin/serve'
-import { signInAtKv, windowOf } from './accountSteps'
+import { confirmDialog, signInAtKv, windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
 
 const FLEET = '13800000012'
@@ -28,12 +28,7 @@ describe('the KV trucking company handles its orders', () => {
   const win = (id: string) => windowOf(phone, id)
   const list = () => win('handleEirListPagesub')
   const order = () => win('handleEirOrderPagesub')
-  const dialog = () => phone.page.locator('.van-dialog')
-  const confirm = async (message: string) => {
-    await dialog().getByText(message).waitFor()
-    await dialog().getByRole('button', { name: '确认' }).tap()
-    await dialog().waitFor({ state: 'hidden' })
-  }
+  const confirm = (message: string) => confirmDialog(phone, message)
 
   it('searches from "办单列表" and pages the list', async () => {
     await signInAtKv(phone, FLEET)

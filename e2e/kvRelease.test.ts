@@ -5,7 +5,7 @@
 // number of an empty pick-up's release order from "船公司改单". It runs on a server of its own.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { startServer, type RunningServer } from '../standin/serve'
-import { signInAtKv, windowOf } from './accountSteps'
+import { confirmDialog, signInAtKv, windowOf } from './accountSteps'
 import { openPhone, type Phone } from './browser'
 
 const FLEET = '13800000012'
@@ -28,12 +28,7 @@ describe('the KV release chain', () => {
   const win = (id: string) => windowOf(phone, id)
   const detail = () => win('receiveEirDetailListPagesub')
   const form = () => win('receiveEirOrderPagesub')
-  const dialog = () => phone.page.locator('.van-dialog')
-  const confirm = async (message: string) => {
-    await dialog().getByText(message).waitFor()
-    await dialog().getByRole('button', { name: '确认' }).tap()
-    await dialog().waitFor({ state: 'hidden' })
-  }
+  const confirm = (message: string) => confirmDialog(phone, message)
 
   it('finds a bill from "接单" and opens its containers', async () => {
     await signInAtKv(phone, FLEET)
