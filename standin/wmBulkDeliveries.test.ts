@@ -1,42 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { accountsOf } from './accounts'
-import { createStandin, type Standin } from './app'
+import type { Standin } from './app'
+import { bulkDesk, type BulkReply } from './bulkTestClient'
 import { terminalDay } from './terminalDay'
 import { DEMO_BILL } from './wmBulkDeliveriesSeed'
 
-const ORIGIN = 'http://127.0.0.1:8150'
 const AGENT = '13800000081'
 const SUPERVISOR = '13800000082'
 const TRUCKING = '13800000083'
 const UNCERTIFIED = '13800000084'
 
-interface Reply {
-  code: number
-  msg: string
-  data: unknown
-}
+type Reply = BulkReply
 
-function desk(standin: Standin = createStandin()) {
-  const accounts = accountsOf(standin.state)
-  return {
-    standin,
-    async as(phone: string, op: number, body: Record<string, unknown> = {}): Promise<Reply> {
-      const account = accounts.find('WM', phone)
-      if (!account) throw new Error(`no demo account ${phone}`)
-      const res = await standin.app.fetch(
-        new Request(`${ORIGIN}/wm-bulk/api/bolo/bussiOp/${op}`, {
-          method: 'POST',
-          headers: {
-            'Content-Type': 'application/json',
-            Authorization: accounts.issueToken(account),
-          },
-          body: JSON.stringify({ userInfo: account.userinfo, ...body }),
-        }),
-      )
-      return (await res.json()) as Reply
-    },
-  }
-}
+const desk = (standin?: Standin) => bulkDesk(standin, true)
 
 const record = (value: unknown) => value as Record<string, unknown>
 const rows = (reply: Reply) => record(reply.data).datarow as Record<string, unknown>[]

@@ -1,43 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { accountClient } from './accountTestClient'
-import { accountsOf } from './accounts'
 import { createStandin, type Standin } from './app'
+import { bulkDesk, type BulkReply } from './bulkTestClient'
 import { DEMO_SMS_CODE } from './signin'
 import { terminalDay } from './terminalDay'
 import { PICKUP_OP, REFUSALS } from './wmBulkLoading'
 
-const ORIGIN = 'http://127.0.0.1:8150'
 const OPERATOR = '13800000071'
 const AGENT = '13800000081'
 const APPROVER = '13800000082'
 
-interface Reply {
-  code: number
-  msg: string
-  data: unknown
-}
+type Reply = BulkReply
 
-function desk(standin: Standin = createStandin()) {
-  const accounts = accountsOf(standin.state)
-  return {
-    standin,
-    async as(phone: string, op: number, body: Record<string, unknown> = {}): Promise<Reply> {
-      const account = accounts.find('WM', phone)
-      if (!account) throw new Error(`no demo account ${phone}`)
-      const res = await standin.app.fetch(
-        new Request(`${ORIGIN}/wm-bulk/api/bolo/bussiOp/${op}`, {
-          method: 'POST',
-          headers: {
-            'Content-Type': 'application/json',
-            Authorization: accounts.issueToken(account),
-          },
-          body: JSON.stringify(body),
-        }),
-      )
-      return (await res.json()) as Reply
-    },
-  }
-}
+const desk = (standin?: Standin) => bulkDesk(standin)
 
 const rows = (reply: Reply) => (reply.data as { datarow: Record<string, string>[] }).datarow
 
